@@ -1,0 +1,18 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+// Browser tests: Chromium driven by playwright-core against the production
+// build, served together with the stand-in servers on loopback.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['tests/e2e/**/*.e2e.ts'],
+      environment: 'node',
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
+      fileParallelism: true,
+      maxWorkers: 4,
+    },
+  }),
+);
