@@ -1,0 +1,43 @@
+// The stand-in for the outside servers (app, share, file, AI, recognition and
+// IM app servers), one Hono app on loopback. Feature routes register
+// themselves in `routes`; each checks who is asking from its own tokens.
+
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { createContext, type StandInContext } from './context';
+import { routes } from './routes';
+
+export interface StandInOptions {
+  /** Serve the built app from this folder (the browser tests, `npm start` on a build). */
+  staticDir?: string;
+  /** Enables the /__test routes that script replies; never on for users. */
+  testControl?: boolean;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
+
+export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: StandInContext } {
+  const ctx = createContext(options.testControl ?? false);
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    await next();
+    ctx.requests.push({ method: c.req.method, path: new URL(c.req.url).pathname, status: c.res.status });
+  });
+  app.use('*', cors({ origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null), credentials: false }));
+
+  app.get('/health', (c) => c.json({ ok: true }));
+  for (const register of routes) register(app, ctx);
+
+  if (options.staticDir) {
+    const root = resolve(options.staticDir);
+    const rel = relative(process.cwd(), root) || '.';
+    app.use('/*', serveStatic({ root: rel }));
+    const index = join(root, 'index.html');
+    app.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
+  }
+  return { app, ctx };
+}

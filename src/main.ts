@@ -1,0 +1,20 @@
+import { createApp } from 'vue';
+import Vant from 'vant';
+import 'vant/lib/index.css';
+import App from './App.vue';
+import { messages } from './languages';
+import { languagePlugin } from './languages/plugin';
+import { createLanguageService } from './languages/service';
+import { startPlatform } from './platform/launch';
+import { useUi } from './platform/ui';
+import { vantUi } from './platform/vantUi';
+import { platformText } from './platformTexts';
+import { system } from './platform/system';
+
+const i18n = createLanguageService({ locale: 'en', messages });
+useUi(vantUi(() => ({ confirm: platformText('modal.confirm', system.getLocale()), cancel: platformText('modal.cancel', system.getLocale()) })));
+const app = createApp(App);
+app.use(languagePlugin, i18n);
+app.use(Vant);
+app.mount('#app');
+startPlatform();

@@ -1,0 +1,9 @@
+// The view of each route. Routes not listed here render the pending page.
+import type { Component } from 'vue';
+
+export const pageViews: Record<string, () => Promise<{ default: Component }>> = {};
+
+export async function loadPageView(route: string): Promise<Component> {
+  const load = pageViews[route] ?? (() => import('@/components/PendingPage.vue'));
+  return (await load()).default;
+}

@@ -1,0 +1,65 @@
+// Starting the platform side of the app: the Vue page host, the privacy
+// prompt on a first Android start, the entry page, and the system back key
+// (the browser's back button or Escape).
+
+import { ref, shallowRef } from 'vue';
+import { ENTRY_PAGE } from '@/pageTable';
+import { loadPageView } from '@/pages/routes';
+import { appLifecycle, watchVisibility } from './app';
+import { getCurrentPages, installPageStack, navigateTo, reLaunch, switchTab, systemBack } from './pageStack';
+import { createVueHost } from './pageStack/vueHost';
+import { createPrivacyPrompt, privacyPromptNeeded, type PrivacyPrompt } from './privacyPrompt';
+
+export const platformWindow = {
+  view: createVueHost(loadPageView),
+  prompt: shallowRef<PrivacyPrompt | null>(null),
+  exited: ref(false),
+};
+
+export function startPlatform(): void {
+  installPageStack(platformWindow.view.host);
+  exposeAutomationHook();
+  appLifecycle.onExit(() => {
+    platformWindow.exited.value = true;
+    document.documentElement.dataset.appState = 'exited';
+  });
+  watchVisibility(appLifecycle, document);
+  watchBackKey();
+  const openEntry = () => {
+    void reLaunch({ url: `/${ENTRY_PAGE}` }).then(() => {
+      document.documentElement.dataset.appState = 'running';
+      appLifecycle.emitShow();
+    });
+  };
+  if (privacyPromptNeeded()) platformWindow.prompt.value = createPrivacyPrompt(openEntry);
+  else openEntry();
+}
+
+function watchBackKey(): void {
+  // One history entry of our own turns the browser's back button into the
+  // system back action; it is put back after every use.
+  history.pushState({ scribora: true }, '');
+  window.addEventListener('popstate', () => {
+    if (appLifecycle.exited) return;
+    history.pushState({ scribora: true }, '');
+    void systemBack();
+  });
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !appLifecycle.exited) void systemBack();
+  });
+}
+
+/**
+ * The handle the browser tests and the demo drive the page stack with, as a
+ * phone's automation bridge would. It can do nothing a user could not.
+ */
+function exposeAutomationHook(): void {
+  const hook = {
+    navigateTo: (url: string) => navigateTo({ url }),
+    switchTab: (url: string) => switchTab({ url }),
+    reLaunch: (url: string) => reLaunch({ url }),
+    back: () => systemBack(),
+    pages: () => getCurrentPages().map((p) => p.fullPath),
+  };
+  Object.assign(globalThis, { __scribora: { ...((globalThis as { __scribora?: object }).__scribora ?? {}), ...hook } });
+}

@@ -1,0 +1,111 @@
+// The app's page stack: one `PageStack` over the page table, and the
+// navigation calls the app makes. Pages and services import these functions.
+
+import { pageTable, pageEntry } from '@/pageTable';
+import { platformText, windowTitle } from '@/platformTexts';
+import { appLifecycle } from '../app';
+import { system } from '../system';
+import { ui } from '../ui';
+import { PageStack, type BackOptions, type NavigateOptions, type NavResult, type PageHost } from './runtime';
+import type { PageInstance } from './page';
+
+export { EventChannel } from './eventChannel';
+export { PageInstance, setHookErrorHandler } from './page';
+export type { Query, HookName, PageHookMap } from './page';
+export type { NavResult, NavigateOptions, BackOptions, PageHost } from './runtime';
+export { parseUrl } from './runtime';
+
+let stack: PageStack | null = null;
+let host: PageHost | null = null;
+
+export function installPageStack(next: PageHost): PageStack {
+  host = next;
+  stack = new PageStack(
+    pageTable.map((p) => ({ path: p.path, tabIndex: p.tabIndex, quit: p.quit })),
+    next,
+    (route) => windowTitle(pageEntry(route)?.title ?? '', system.getLocale()),
+  );
+  lastBackAt = -Infinity;
+  return stack;
+}
+
+export function currentStack(): PageStack {
+  if (!stack) throw new Error('the page stack is not installed');
+  return stack;
+}
+
+export const navigateTo = (o: NavigateOptions): Promise<NavResult> => currentStack().navigateTo(o);
+export const redirectTo = (o: NavigateOptions): Promise<NavResult> => currentStack().redirectTo(o);
+export const reLaunch = (o: NavigateOptions): Promise<NavResult> => currentStack().reLaunch(o);
+export const switchTab = (o: NavigateOptions): Promise<NavResult> => currentStack().switchTab(o);
+export const navigateBack = (o: BackOptions = {}): Promise<NavResult> => currentStack().navigateBack(o);
+
+/** The live pages, bottom first, as the platform lists them. */
+export function getCurrentPages(): PageInstance[] {
+  return stack ? stack.getCurrentPages() : [];
+}
+
+/** Replaces the window title of a page (the top page by default). */
+export function setNavigationBarTitle(title: string, page: PageInstance | undefined = stack?.top()): void {
+  if (!page) return;
+  page.title = title;
+  titleListeners.forEach((fn) => fn(page));
+}
+
+const titleListeners = new Set<(page: PageInstance) => void>();
+export function onTitleChange(fn: (page: PageInstance) => void): () => void {
+  titleListeners.add(fn);
+  return () => titleListeners.delete(fn);
+}
+
+// The platform's own tab bar is declared but never drawn: the tab pages draw
+// the app's bar. Its visibility and badges are only recorded.
+export const platformTabBar = {
+  hidden: false,
+  badges: new Map<number, string>(),
+};
+export function hideTabBar(): void {
+  platformTabBar.hidden = true;
+}
+export function setTabBarBadge(index: number, text: string): void {
+  platformTabBar.badges.set(index, text);
+}
+export function removeTabBarBadge(index: number): void {
+  platformTabBar.badges.delete(index);
+}
+
+/** Within this time a second back on a quit page leaves the app. */
+export const QUIT_INTERVAL_MS = 2000;
+let lastBackAt = -Infinity;
+
+/**
+ * The system back action: the top page may keep itself; otherwise the top
+ * page closes, and on the only page of a quit route the first back shows the
+ * quit hint and a second one at once leaves the app.
+ */
+export async function systemBack(now: number = Date.now()): Promise<void> {
+  const s = currentStack();
+  if (s.backPressVetoed()) return;
+  if (s.getCurrentPages().length > 1) {
+    await s.navigateBack();
+    return;
+  }
+  const top = s.top();
+  if (top && s.routeEntry(top.route)?.quit && now - lastBackAt > QUIT_INTERVAL_MS) {
+    lastBackAt = now;
+    ui.toast({ title: platformText('quit', system.getLocale()) });
+    return;
+  }
+  appLifecycle.exit();
+}
+
+/** Scrolls the top page to `scrollTop`. */
+export function pageScrollTo(scrollTop: number, durationMs = 300): void {
+  const top = stack?.top();
+  if (top) host?.scrollTo?.(top, scrollTop, durationMs);
+}
+
+export function stopPullDownRefresh(): void {
+  const top = stack?.top();
+  if (top) host?.stopPullDownRefresh?.(top);
+}

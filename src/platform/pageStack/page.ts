@@ -1,0 +1,85 @@
+import { EventChannel } from './eventChannel';
+
+export type Query = Record<string, string>;
+
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack';
+}
+
+/** The hooks a page may register; a page may register several of one kind. */
+export interface PageHookMap {
+  load: (query: Query) => void;
+  show: () => void;
+  ready: () => void;
+  hide: () => void;
+  unload: () => void;
+  /** Return true to keep the page (the back action is vetoed). */
+  backPress: (event: BackPressEvent) => boolean | void;
+  pullDownRefresh: () => void;
+  reachBottom: () => void;
+  navigationBarButtonTap: (event: { index: number }) => void;
+}
+
+export type HookName = keyof PageHookMap;
+
+let nextId = 1;
+
+/** One live page on the stack (or a tab page kept alive). */
+export class PageInstance {
+  readonly id = nextId++;
+  readonly route: string;
+  readonly query: Query;
+  readonly eventChannel: EventChannel;
+  title: string;
+  alive = true;
+  private hooks: { [K in HookName]?: PageHookMap[K][] } = {};
+
+  constructor(route: string, query: Query, title: string, eventChannel = new EventChannel()) {
+    this.route = route;
+    this.query = query;
+    this.title = title;
+    this.eventChannel = eventChannel;
+  }
+
+  /** "pages/a/b?x=1", as the platform reports a page. */
+  get fullPath(): string {
+    const q = new URLSearchParams(this.query).toString();
+    return q ? `${this.route}?${q}` : this.route;
+  }
+
+  on<K extends HookName>(name: K, fn: PageHookMap[K]): () => void {
+    const list = (this.hooks[name] ??= []) as PageHookMap[K][];
+    list.push(fn);
+    return () => {
+      const i = list.indexOf(fn);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+
+  has(name: HookName): boolean {
+    return (this.hooks[name]?.length ?? 0) > 0;
+  }
+
+  /** Runs every hook of a kind; a hook that throws is reported and the rest still run. */
+  call<K extends HookName>(name: K, ...args: Parameters<PageHookMap[K]>): unknown[] {
+    const results: unknown[] = [];
+    for (const fn of [...((this.hooks[name] ?? []) as ((...a: unknown[]) => unknown)[])]) {
+      try {
+        results.push(fn(...args));
+      } catch (error) {
+        reportHookError(error, this, name);
+      }
+    }
+    return results;
+  }
+}
+
+type HookErrorHandler = (error: unknown, page: PageInstance, hook: HookName) => void;
+let reportHookError: HookErrorHandler = (error) => {
+  throw error;
+};
+
+/** The app's global error handler receives errors thrown in page hooks. */
+export function setHookErrorHandler(handler: HookErrorHandler): void {
+  reportHookError = handler;
+}

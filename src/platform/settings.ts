@@ -1,0 +1,35 @@
+// Operator settings, fixed at build time through VITE_* environment variables.
+// Without them the app talks to the stand-in servers on its own origin (the
+// stand-in serves the built app, and the dev server proxies to it), so no
+// host, address or credential is written in the source.
+
+const env: Record<string, string | undefined> = { ...(import.meta.env ?? {}) };
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8787';
+}
+
+function setting(name: string, fallback: () => string): string {
+  const value = env[`VITE_${name}`];
+  return value !== undefined && value !== '' ? value : fallback();
+}
+
+export const settings = {
+  get appServer() { return setting('HTTP_REQUEST_URL', origin); },
+  get shareServer() { return setting('HTTP_REQUEST_URL2', () => `${origin()}/share`); },
+  get fileServer() { return setting('FILE_REQUEST_URL', () => `${origin()}/files`); },
+  get aiServer() { return setting('AI_SERVER_URL', () => `${origin()}/ai`); },
+  get imAppServer() { return setting('IM_APP_SERVER', () => `${origin()}/im-app`); },
+  legalPage(kind: 'service' | 'privacy', lang: 'en' | 'zh'): string {
+    return setting(`LEGAL_${kind.toUpperCase()}_${lang.toUpperCase()}`, () => `${origin()}/legal/${kind}-${lang}.html`);
+  },
+  /** Any other setting by name, with its default. */
+  get(name: string, fallback: string): string {
+    return setting(name, () => fallback);
+  },
+};
+
+/** Tests set a setting as the build would. */
+export function overrideSetting(name: string, value: string | undefined): void {
+  env[`VITE_${name}`] = value;
+}

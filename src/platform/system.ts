@@ -1,0 +1,121 @@
+// System information: the platform, the phone's language, the screen and the
+// app's version; and the platform locale, which the platform's own texts
+// follow and which the app can set apart from its own language.
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface SystemInfo {
+  platform: PlatformName;
+  osName: string;
+  /** The phone's language tag, such as "en-US". */
+  language: string;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  pixelRatio: number;
+  statusBarHeight: number;
+  safeAreaBottom: number;
+  appVersion: string;
+  appVersionCode: number;
+}
+
+export interface SystemFacility {
+  info(): SystemInfo;
+  getLocale(): string;
+  setLocale(locale: string): void;
+  onLocaleChange(listener: (locale: string) => void): () => void;
+}
+
+export const APP_VERSION = '4.2.2';
+export const APP_VERSION_CODE = 3032;
+
+/** The platform locale for a language tag: Chinese by script, else the base language. */
+export function localeOfTag(tag: string): string {
+  const lower = tag.toLowerCase();
+  if (lower.startsWith('zh')) {
+    return /hant|-tw|-hk|-mo/.test(lower) ? 'zh-Hant' : 'zh-Hans';
+  }
+  const base = lower.split('-')[0];
+  const aliases: Record<string, string> = { ja: 'jp', ar: 'sa' };
+  return aliases[base] ?? base;
+}
+
+function withLocale(base: () => SystemInfo, initialLocale: string): SystemFacility {
+  let locale = initialLocale;
+  const listeners = new Set<(l: string) => void>();
+  return {
+    info: base,
+    getLocale: () => locale,
+    setLocale(next) {
+      if (next === locale) return;
+      locale = next;
+      for (const l of listeners) l(next);
+    },
+    onLocaleChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export function memorySystem(overrides: Partial<SystemInfo> & { locale?: string } = {}): SystemFacility {
+  const { locale, ...rest } = overrides;
+  const info: SystemInfo = {
+    platform: 'android',
+    osName: 'android',
+    language: 'en-US',
+    screenWidth: 390,
+    screenHeight: 844,
+    windowWidth: 390,
+    windowHeight: 844,
+    pixelRatio: 3,
+    statusBarHeight: 24,
+    safeAreaBottom: 0,
+    appVersion: APP_VERSION,
+    appVersionCode: APP_VERSION_CODE,
+    ...rest,
+  };
+  return withLocale(() => ({ ...info }), locale ?? localeOfTag(info.language));
+}
+
+/**
+ * The browser's view of the phone. The platform and the phone language can be
+ * set with the page's query (`?platform=android&lang=de-DE`), which is how the
+ * demo and the browser tests pose as a given phone.
+ */
+export function browserSystem(win: Window): SystemFacility {
+  const query = new URLSearchParams(win.location.search);
+  const ua = win.navigator.userAgent;
+  const platform = (query.get('platform') as PlatformName | null) ??
+    (/android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web');
+  const language = query.get('lang') ?? win.navigator.language ?? 'en-US';
+  const info = (): SystemInfo => ({
+    platform,
+    osName: platform,
+    language,
+    screenWidth: win.screen.width,
+    screenHeight: win.screen.height,
+    windowWidth: win.innerWidth,
+    windowHeight: win.innerHeight,
+    pixelRatio: win.devicePixelRatio || 1,
+    statusBarHeight: platform === 'web' ? 0 : 24,
+    safeAreaBottom: 0,
+    appVersion: APP_VERSION,
+    appVersionCode: APP_VERSION_CODE,
+  });
+  return withLocale(info, query.get('locale') ?? localeOfTag(language));
+}
+
+let impl: SystemFacility = typeof window !== 'undefined' ? browserSystem(window) : memorySystem();
+
+export function useSystem(next: SystemFacility): void {
+  impl = next;
+}
+
+export const system: SystemFacility = {
+  info: () => impl.info(),
+  getLocale: () => impl.getLocale(),
+  setLocale: (l) => impl.setLocale(l),
+  onLocaleChange: (fn) => impl.onLocaleChange(fn),
+};

@@ -1,0 +1,74 @@
+// Browser tests: the production build served by the stand-in servers on
+// loopback, driven in Debian's Chromium through playwright-core.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { startStandIn, type RunningStandIn } from '@server/start';
+
+const DIST = resolve(import.meta.dirname, '../../dist');
+const SHOTS = resolve(import.meta.dirname, '../../test-results/screenshots');
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export interface AppSession {
+  server: RunningStandIn;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Opens the app as a phone with this query (platform, lang, locale...). */
+  open(query?: Record<string, string>): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startSession(): Promise<AppSession> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('build the app first (npm run build)');
+  const server = await startStandIn({ staticDir: DIST, testControl: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return {
+    server,
+    browser,
+    context,
+    page,
+    async open(query = {}) {
+      const q = new URLSearchParams({ platform: 'ios', ...query }).toString();
+      await page.goto(`${server.url}/?${q}`);
+    },
+    async screenshot(name) {
+      mkdirSync(SHOTS, { recursive: true });
+      const file = join(SHOTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      if (errors.length) throw new Error(`errors in the page:\n${errors.join('\n')}`);
+    },
+  };
+}
+
+/** The route of the page that shows. */
+export function visibleRoute(page: Page): Promise<string | null> {
+  return page.locator('.page-frame:visible').first().getAttribute('data-route');
+}
