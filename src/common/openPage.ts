@@ -1,0 +1,23 @@
+// Opens a page and, once it is open, hands it a value as an event on its
+// channel. Navigation results are logged only.
+
+import { logger } from '@/platform/logger';
+import { navigateTo } from '@/platform/pageStack';
+
+export interface OpenPageOptions {
+  /** The event sent to the opened page, and its value. */
+  send?: { event: string; value: unknown };
+  /** Listeners for the events the opened page sends back. */
+  events?: Record<string, (...args: unknown[]) => void>;
+}
+
+export function openPage(url: string, { send, events }: OpenPageOptions = {}): void {
+  navigateTo({ url, events }).then((result) => {
+    if (!result.ok) {
+      logger.warn('navigation failed', url, result.errMsg);
+      return;
+    }
+    logger.log('navigation done', url);
+    if (send) result.eventChannel?.emit(send.event, send.value);
+  });
+}

@@ -1,0 +1,29 @@
+// The native plug-ins that the app shell carries. The browser carries none;
+// a phone build or a test declares the ones present with `useNativePlugins`.
+
+/** The IM platform's native call engine. */
+export interface CallEnginePlugin {
+  init(): void;
+  addICEServer(uri: string, userName: string, password: string): void;
+}
+
+/** The IM platform's native push-to-talk client. */
+export interface PttClientPlugin {
+  init(): void;
+}
+
+export interface NativePlugins {
+  callEngine: CallEnginePlugin;
+  pttClient: PttClientPlugin;
+}
+
+let present: Partial<NativePlugins> = {};
+
+export function nativePlugin<K extends keyof NativePlugins>(name: K): NativePlugins[K] | undefined {
+  return present[name];
+}
+
+/** Declares the plug-ins present, replacing any earlier declaration. */
+export function useNativePlugins(plugins: Partial<NativePlugins>): void {
+  present = { ...plugins };
+}
