@@ -2,19 +2,40 @@ import { createApp } from 'vue';
 import Vant from 'vant';
 import 'vant/lib/index.css';
 import App from './App.vue';
-import { messages } from './languages';
+import pickersPlugin from './common/pickUsers';
+import forwardPlugin from './common/forward';
+import { startApp } from './common/startup';
+import { Config } from './config';
+import callKit from './im/av/engine/callKit';
+import im from './im/client/im';
+import pttClient from './im/ptt/pttClient';
 import { languagePlugin } from './languages/plugin';
-import { createLanguageService } from './languages/service';
+import smartpen from './libs/smartpen/smartpen-api';
 import { startPlatform } from './platform/launch';
+import { system } from './platform/system';
 import { useUi } from './platform/ui';
 import { vantUi } from './platform/vantUi';
 import { platformText } from './platformTexts';
-import { system } from './platform/system';
+import imStore from './store';
+import { pinia } from './store/pinia';
+// The session store restores itself when its module loads, before the root exists.
+import './store/modules/app';
 
-const i18n = createLanguageService({ locale: 'en', messages });
 useUi(vantUi(() => ({ confirm: platformText('modal.confirm', system.getLocale()), cancel: platformText('modal.cancel', system.getLocale()) })));
-const app = createApp(App);
-app.use(languagePlugin, i18n);
-app.use(Vant);
-app.mount('#app');
+
+startApp({
+  app: createApp(App),
+  languagePlugin,
+  pickersPlugin,
+  forwardPlugin,
+  uiKit: Vant,
+  smartpen,
+  im,
+  callKit,
+  pttClient,
+  config: Config,
+  sessionStore: pinia,
+  imStore,
+  mount: (app) => app.mount('#app'),
+});
 startPlatform();

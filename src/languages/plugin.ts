@@ -1,5 +1,8 @@
-// Puts the text lookup on every page ($t) and keeps the one language service
-// where plain modules find it (`t` below), as pages find it as `_i18n`.
+// Gives every page the text lookup ($t) and the language service ($i18n), and
+// keeps the one language service where plain modules find it (`t` below).
+// Start-up installs it before the service exists and hands the service over
+// with `setLanguageService` once the language is chosen; a test may pass the
+// service at installation.
 
 import type { App } from 'vue';
 import type { LanguageService } from './service';
@@ -20,16 +23,16 @@ export function t(path: string, values?: unknown[]): string {
 }
 
 export const languagePlugin = {
-  install(app: App, service: LanguageService) {
-    setLanguageService(service);
-    app.config.globalProperties.$t = (path: string, values?: unknown[]) => service.t(path, values);
-    app.config.globalProperties._i18n = service;
+  install(app: App, service?: LanguageService) {
+    if (service) setLanguageService(service);
+    app.config.globalProperties.$t = t;
+    Object.defineProperty(app.config.globalProperties, '$i18n', { get: () => current, configurable: true });
   },
 };
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $t: (path: string, values?: unknown[]) => string;
-    _i18n: LanguageService;
+    $t: typeof t;
+    readonly $i18n: LanguageService | null;
   }
 }

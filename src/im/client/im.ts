@@ -2,7 +2,7 @@
 // connected in this build: nothing here reaches the native client.
 
 import { logger } from '@/platform/logger';
-import { EventEmitter } from './eventEmitter';
+import { EventEmitter } from '@/common/eventEmitter';
 
 export class ImManager {
   /** The IM events; created with the facade so listeners can register at once. */

@@ -1,5 +1,5 @@
-// The IM facade's event emitter: listeners by event name, called in the order
-// they were added.
+// A small event emitter: listeners by event name, called in the order they
+// were added.
 
 export type Listener = (...values: unknown[]) => void;
 

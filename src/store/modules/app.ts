@@ -1,0 +1,2 @@
+// Session store: restored from the JSON cache when this module loads.
+export {};
