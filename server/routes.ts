@@ -1,8 +1,11 @@
 // Every feature's routes, registered in this order.
 import type { Hono } from 'hono';
 import type { StandInContext } from './context';
+import { registerAuth } from './features/auth';
 import { registerLegalPages } from './features/legal';
+import { registerTestControl } from './features/testControl';
 
 export type RouteModule = (app: Hono, ctx: StandInContext) => void;
 
-export const routes: RouteModule[] = [registerLegalPages];
+// The test control comes first: its scripted replies stand in front of every route.
+export const routes: RouteModule[] = [registerTestControl, registerLegalPages, registerAuth];

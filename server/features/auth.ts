@@ -1,0 +1,167 @@
+// Accounts of the stand-in app server: users, e-mail sign-in, access and
+// refresh tokens that the server issues and checks, refresh, logout, the
+// signed-in user, the push-device binding; and the AI server's own sign-in
+// under "/ai". Every answer about a user is for the owner of the token only.
+//
+// `npm start` seeds one demo user: SCRIBORA_DEMO_EMAIL (default
+// "demo@scribora.app") with SCRIBORA_DEMO_PASSWORD (default "scribora2027").
+// The AI sign-in accepts SCRIBORA_AI_LOGIN_KEY, by default the key the app
+// sends when VITE_AI_LOGIN_KEY is not set.
+
+import type { Context, Hono } from 'hono';
+import { randomBytes } from 'node:crypto';
+import { featureState, type StandInContext } from '../context';
+
+export const DEMO_EMAIL = process.env.SCRIBORA_DEMO_EMAIL ?? 'demo@scribora.app';
+export const DEMO_PASSWORD = process.env.SCRIBORA_DEMO_PASSWORD ?? 'scribora2027';
+const AI_LOGIN_KEY = process.env.SCRIBORA_AI_LOGIN_KEY ?? 'c3RhbmQtaW4tYWkta2V5MQ.ZGVtby1vbmx5LWtleQ';
+
+export interface StandInUser {
+  id: number;
+  email: string;
+  password: string;
+  nickname: string;
+  avatar: string;
+  sex: number;
+  point: number;
+  openid: string;
+}
+
+interface Session {
+  userId: number;
+  accessToken: string;
+  refreshToken: string;
+  expired: boolean;
+}
+
+export interface PushBinding {
+  userId: number;
+  clientId: string;
+  token: string;
+}
+
+export interface AuthState {
+  users: StandInUser[];
+  sessions: Session[];
+  bindings: PushBinding[];
+  aiTokens: Map<string, string>;
+  refreshCount: number;
+}
+
+function newToken(): string {
+  return randomBytes(24).toString('hex');
+}
+
+export function authState(ctx: StandInContext): AuthState {
+  return featureState(ctx, 'auth', () => {
+    const state: AuthState = { users: [], sessions: [], bindings: [], aiTokens: new Map(), refreshCount: 0 };
+    addUser(state, { email: DEMO_EMAIL, password: DEMO_PASSWORD, nickname: 'Demo' });
+    return state;
+  });
+}
+
+export function addUser(state: AuthState, fields: { email: string; password: string; nickname?: string }): StandInUser {
+  const id = 1000 + state.users.length + 1;
+  const user: StandInUser = {
+    id,
+    email: fields.email,
+    password: fields.password,
+    nickname: fields.nickname ?? '',
+    avatar: '',
+    sex: 0,
+    point: 0,
+    openid: `openid-${id}`,
+  };
+  state.users.push(user);
+  return user;
+}
+
+/** Every access token of the user stops working; its refresh tokens still do. */
+export function expireAccess(state: AuthState, userId: number): void {
+  for (const s of state.sessions) if (s.userId === userId) s.expired = true;
+}
+
+function issue(state: AuthState, user: StandInUser) {
+  const session: Session = { userId: user.id, accessToken: newToken(), refreshToken: newToken(), expired: false };
+  state.sessions.push(session);
+  return { accessToken: session.accessToken, refreshToken: session.refreshToken, userId: user.id, openid: user.openid };
+}
+
+const ok = (c: Context, data: unknown) => c.json({ code: 0, msg: '', data });
+const refuse = (c: Context, code: number, msg: string) => c.json({ code, msg, data: null });
+
+/** The session of the request's access token, or null. */
+function sessionOf(state: AuthState, c: Context): Session | null {
+  const header = (c.req.header('Authorization') ?? '').replace(/^Bearer\s+/i, '');
+  if (!header) return null;
+  return state.sessions.find((s) => s.accessToken === header && !s.expired) ?? null;
+}
+
+function publicUser(user: StandInUser) {
+  return { id: user.id, nickname: user.nickname, avatar: user.avatar, email: user.email, sex: user.sex, point: user.point };
+}
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body = await c.req.json();
+    return body && typeof body === 'object' ? body : {};
+  } catch {
+    return {};
+  }
+}
+
+export function registerAuth(app: Hono, ctx: StandInContext): void {
+  const state = () => authState(ctx);
+  const signedIn = (c: Context) => sessionOf(state(), c);
+
+  app.post('/app-api/member/auth/email-login', async (c) => {
+    const { email, password } = await jsonBody(c);
+    const user = state().users.find((u) => u.email === email && u.password === password);
+    if (!user) return refuse(c, 1004003000, 'Incorrect email or password');
+    return ok(c, issue(state(), user));
+  });
+
+  app.post('/app-api/member/auth/refresh-token', (c) => {
+    const s = state();
+    const given = c.req.query('refreshToken') ?? '';
+    const session = s.sessions.find((x) => x.refreshToken === given);
+    if (!session) return refuse(c, 401, 'The refresh token is invalid');
+    s.refreshCount += 1;
+    // One use each: the old pair ends with the refresh.
+    s.sessions = s.sessions.filter((x) => x !== session);
+    const user = s.users.find((u) => u.id === session.userId)!;
+    return ok(c, issue(s, user));
+  });
+
+  app.post('/app-api/member/auth/logout', (c) => {
+    const session = signedIn(c);
+    if (session) state().sessions = state().sessions.filter((x) => x !== session);
+    return ok(c, true);
+  });
+
+  app.get('/app-api/member/user/get', (c) => {
+    const session = signedIn(c);
+    if (!session) return refuse(c, 401, 'The login has expired');
+    return ok(c, publicUser(state().users.find((u) => u.id === session.userId)!));
+  });
+
+  app.post('/app-api/app/message/userDevice/bind', async (c) => {
+    const session = signedIn(c);
+    if (!session) return refuse(c, 401, 'The login has expired');
+    const { clientId, token } = await jsonBody(c);
+    if (typeof clientId !== 'string' || !clientId || typeof token !== 'string' || !token) return refuse(c, 400, 'clientId and token are required');
+    const s = state();
+    s.bindings = s.bindings.filter((b) => b.clientId !== clientId);
+    s.bindings.push({ userId: session.userId, clientId, token });
+    return ok(c, true);
+  });
+
+  app.get('/ai/open/login/login', (c) => {
+    const { userId, key, nickName } = c.req.query();
+    if (key !== AI_LOGIN_KEY) return c.json({ code: 401, msg: 'invalid key', data: null });
+    if (!userId) return c.json({ code: 400, msg: 'userId is required', data: null });
+    const loginToken = newToken();
+    state().aiTokens.set(loginToken, userId);
+    return c.json({ code: 200, msg: '', data: { loginToken, userId, nickName: nickName ?? '' } });
+  });
+}

@@ -1,0 +1,59 @@
+// What the browser tests and the demo drive the session with, next to the
+// page-stack handle on `globalThis.__scribora`: signing in as the sign-in
+// page would, signing out, reading the session without its tokens, and
+// raising a notice on the simulated push client.
+
+import { emailLogin, logout } from '@/api/member/auth';
+import { getUserInfo } from '@/api/member/user';
+import { reLaunch } from '@/platform/pageStack';
+import { currentPush, type PushEventType, type SimulatedPush } from '@/platform/push';
+import { platformStorage } from '@/platform/storage';
+import { useAppStore } from '@/store/modules/app';
+import { getItem, setItem } from '@/utils/storage';
+
+const HOME = '/pages/note_index/index';
+
+async function signIn(email: string, password: string): Promise<boolean> {
+  const reply = await emailLogin({ email, password });
+  if (!reply || reply.code !== 0 || !reply.data) return false;
+  const session = useAppStore();
+  session.LOGIN({ token: reply.data.accessToken });
+  session.SETUID(reply.data.userId);
+  session.OPENID(reply.data.openid);
+  const user = await getUserInfo();
+  if (user && user.code === 0 && user.data) {
+    session.UPDATE_USERINFO(user.data);
+    session.SETUID(user.data.id);
+  }
+  setItem('userId', String(session.uid));
+  await reLaunch({ url: HOME });
+  return true;
+}
+
+async function signOut(): Promise<void> {
+  await logout().catch(() => false);
+  useAppStore().LOGOUT();
+}
+
+function state() {
+  const session = useAppStore();
+  return {
+    isLogin: session.isLogin,
+    uid: session.uid,
+    userId: getItem('userId'),
+    nickname: session.userInfo.nickname ?? null,
+    pushBound: !!platformStorage.get('cid') && !!platformStorage.get('deviceToken'),
+  };
+}
+
+function raisePush(type: PushEventType): boolean {
+  const client = currentPush() as Partial<SimulatedPush>;
+  if (typeof client.emit !== 'function') return false;
+  client.emit(type, { title: 'Scribora', content: 'A new notice' });
+  return true;
+}
+
+export function exposeSessionHook(): void {
+  const existing = (globalThis as { __scribora?: object }).__scribora ?? {};
+  Object.assign(globalThis, { __scribora: { ...existing, session: { signIn, signOut, state, push: raisePush } } });
+}
