@@ -30,7 +30,8 @@ export function getLanguageList(): LanguageEntry[][] {
 }
 
 /** [start, end] of the current month in local time: its first and its last millisecond. */
-export function getMonthTimes(now: Date = new Date()): [Date, Date] {
+export function getMonthTimes(): [Date, Date] {
+  const now = new Date();
   const start = new Date(now.getFullYear(), now.getMonth(), 1);
   const end = new Date(now.getFullYear(), now.getMonth() + 1, 1);
   end.setMilliseconds(-1);
