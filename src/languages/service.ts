@@ -14,6 +14,7 @@ export interface LanguageService {
   /** The current pack code; setting it re-renders every lookup at once. */
   locale: string;
   readonly localeRef: Ref<string>;
+  /** The text with its "{n}" filled; a bare group name gives its table (typed by `lookup`). */
   t(path: string, values?: unknown[]): string;
   /** A group's table (for a bare group name), or the text, or the path itself. */
   lookup(path: string): string | LanguageGroup;
@@ -35,12 +36,13 @@ export function createLanguageService(options: { locale: string; messages: Recor
 
   function lookup(path: string): string | LanguageGroup {
     // Reading the ref makes every rendered lookup follow a change of locale.
-    const pack = messages[localeRef.value];
-    if (!pack) return path;
+    const locale = localeRef.value;
+    if (!Object.hasOwn(messages, locale)) return path;
+    const pack = messages[locale];
     const parts = path.split('.');
     let node: unknown = pack;
     for (const part of parts) {
-      if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, part)) return path;
+      if (node === null || typeof node !== 'object' || !Object.hasOwn(node, part)) return path;
       node = (node as Record<string, unknown>)[part];
     }
     return typeof node === 'string' || (node !== null && typeof node === 'object') ? (node as string | LanguageGroup) : path;
