@@ -2,7 +2,7 @@
 // reachable text path, some with a value for their "{0}".
 
 import { bench, describe } from 'vitest';
-import { createI18n } from 'vue-i18n';
+import { createI18n } from 'vue-i18n/dist/vue-i18n.node.mjs';
 import { messages } from '@/languages';
 import { createLanguageService } from '@/languages/service';
 

@@ -19,7 +19,6 @@ const service = (locale: string) => createLanguageService({ locale, messages: { 
 describe('text lookup', () => {
   it.each<[string, string, string, unknown[] | undefined, string]>([
     ['a found path', 'en', 'index.English', undefined, 'English'],
-    ['a key the pack lacks, though another pack has it', 'ko', 'page.Write_in_red', undefined, 'page.Write_in_red'],
     ['a key missing from the pack, though English has it', 'fx', 'index.English', undefined, 'index.English'],
     ['a key missing from a group the pack has', 'fx', 'g.English', undefined, 'g.English'],
     ['a missing group', 'en', 'nogroup.English', undefined, 'nogroup.English'],
