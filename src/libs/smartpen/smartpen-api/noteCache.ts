@@ -1,0 +1,259 @@
+// The pen API's note cache: a notebook's pages fetched once from the note API,
+// converted to canvas units and kept in local storage per book, so a book
+// opens from storage and unsaved edits survive a reload from the server.
+// Also the stroke conversions both ways, the current book and the two book
+// updates, which are sent and forgotten.
+
+import { pageNote, updateBook, updateLastOptTime, type BookUpdate, type NoteRecord } from '@/api/note/note';
+import { logger } from '@/platform/logger';
+import { platformStorage } from '@/platform/storage';
+import { ui } from '@/platform/ui';
+import { getCanvasScale, normalizedData, unNormalData, type PaperType } from '@/utils/penHelper';
+import { consts, penState } from './state';
+
+export interface StrokePoint {
+  type: string;
+  x?: number;
+  y?: number;
+}
+
+export interface Stroke {
+  style: { color: string; width: number };
+  coordinates: StrokePoint[];
+}
+
+/** One notebook page as the screens hold it: strokes in canvas units. */
+export interface NoteInfo {
+  noteId?: number | string;
+  bookId: number | string;
+  page: number;
+  shareable: number;
+  type: number | string;
+  comment: string | null;
+  baseImg: string;
+  dotJson: Stroke[] | null;
+  imgUrl: string | null;
+  dotResult: string | null;
+  tag: string[] | null;
+  isModified: boolean;
+}
+
+/** A record whose strokes are converted for sending: afterwards `dotJson` is JSON text. */
+export interface StrokeRecord {
+  bookId?: number | string | null;
+  dotJson?: Stroke[] | string | null;
+}
+
+/** The current book as the pages store it; which fields are present depends on the page. */
+export interface OptBook {
+  bookId?: number | string;
+  bookName?: string;
+  sourceType?: PaperType;
+  sourceAddress?: string;
+  pageAddress?: string;
+}
+
+export const DEFAULT_BASE_IMG = '/static/images/noteBg.png';
+
+type BookId = number | string | null | undefined;
+
+const cacheKey = (bookId: number | string) => `${consts.NOTE_LIST}${bookId}`;
+
+const known = <T>(value: T | null | undefined | ''): value is T => value !== null && value !== undefined && value !== '';
+
+function sortByPage<T extends { page: number }>(notes: T[]): T[] {
+  return notes.sort((a, b) => Number(b.page) - Number(a.page));
+}
+
+function readCache(bookId: number | string): NoteInfo[] | null {
+  const text = platformStorage.get(cacheKey(bookId));
+  if (text === null) return null;
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? (list as NoteInfo[]) : null;
+  } catch {
+    logger.warn('unreadable note cache, ignored', bookId);
+    return null;
+  }
+}
+
+/** The server's notes, or null when the request failed or was refused. */
+async function fetchOriginNotes(bookId: number | string): Promise<NoteRecord[] | null> {
+  try {
+    const reply = await pageNote({ pageSize: -1, bookId });
+    return reply && reply.code === 0 && reply.data ? (reply.data.list ?? []) : null;
+  } catch (error) {
+    logger.warn('notes of a book could not be fetched', bookId, error);
+    return null;
+  }
+}
+
+export async function getOriginNotes(bookId: number | string): Promise<NoteRecord[]> {
+  return (await fetchOriginNotes(bookId)) ?? [];
+}
+
+/** A JSON list from the server; anything else counts as none, so one bad note cannot stop a book loading. */
+function parseList<T>(text: string | null | undefined, what: string, noteId: unknown): T[] | null {
+  if (text === null || text === undefined) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value)) return value as T[];
+  } catch {
+    // reported below
+  }
+  logger.warn(`note ${String(noteId)}: ${what} is not a JSON list, loaded without it`);
+  return null;
+}
+
+export function formatNote(note: NoteRecord): NoteInfo {
+  return {
+    noteId: note.id,
+    bookId: note.bookId,
+    page: note.page,
+    shareable: note.shareable,
+    type: note.type,
+    comment: note.comment,
+    baseImg: note.baseImg || DEFAULT_BASE_IMG,
+    dotJson: parseList<Stroke>(note.dotJson, 'dotJson', note.id),
+    imgUrl: note.imgUrl,
+    dotResult: note.dotResult,
+    tag: parseList<string>(note.tag, 'tag', note.id),
+    isModified: false,
+  };
+}
+
+export function setOptBook(record: OptBook | null): void {
+  platformStorage.set(consts.OPT_BOOK, JSON.stringify(record));
+}
+
+/** The stored current book; "" when nothing is stored. */
+export function getOptBook(): OptBook | null | '' {
+  const text = platformStorage.get(consts.OPT_BOOK);
+  if (text === null) return '';
+  try {
+    return JSON.parse(text) as OptBook | null;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The paper type of a book: the note's own when the server gave it, else the
+ * current book's when that is the book, else the paper written on last.
+ */
+function paperTypeOf(bookId: BookId, note?: NoteRecord): PaperType {
+  if (known(note?.sourceType)) return note.sourceType;
+  const current = getOptBook();
+  if (current && known(bookId) && String(current.bookId) === String(bookId) && known(current.sourceType)) return current.sourceType;
+  return penState.sourceType;
+}
+
+/** Converts every point with both coordinates, last to first; a touchmove without them is dropped. */
+function convertStrokes(strokes: Stroke[], convert: (point: { x: number; y: number }) => [number, number]): void {
+  for (const stroke of strokes) {
+    const points = stroke.coordinates;
+    for (let i = points.length - 1; i >= 0; i--) {
+      const point = points[i];
+      if (typeof point.x === 'number' && typeof point.y === 'number') {
+        [point.x, point.y] = convert({ x: point.x, y: point.y });
+      } else if (point.type === 'touchmove') {
+        points.splice(i, 1);
+      }
+    }
+  }
+}
+
+/** Canvas units to paper units and JSON text, in place; the caller's strokes stay untouched. */
+export function transSaveData(record: StrokeRecord): void {
+  // Text is already in the sending form.
+  if (typeof record.dotJson === 'string') return;
+  const strokes: Stroke[] = structuredClone(record.dotJson ?? []);
+  const { scaleWidth, scaleHeight } = getCanvasScale(paperTypeOf(record.bookId));
+  convertStrokes(strokes, (point) => {
+    const { normalizedX, normalizedY } = normalizedData(point, scaleWidth, scaleHeight);
+    return [normalizedX, normalizedY];
+  });
+  record.dotJson = JSON.stringify(strokes);
+}
+
+/** Paper units to canvas units of paper type `type`, in place. */
+export function transGetData(note: { dotJson?: Stroke[] | null }, type: PaperType): void {
+  try {
+    const { scaleWidth, scaleHeight } = getCanvasScale(type);
+    convertStrokes(note.dotJson ?? [], (point) => {
+      const { canvasX, canvasY } = unNormalData(point, scaleWidth, scaleHeight);
+      return [canvasX, canvasY];
+    });
+  } catch (error) {
+    logger.error('strokes could not be converted to canvas units', error);
+  }
+}
+
+function toNoteInfo(note: NoteRecord, bookId: number | string): NoteInfo {
+  const info = formatNote(note);
+  transGetData(info, paperTypeOf(bookId, note));
+  return info;
+}
+
+/** Sorts `notes` in place and stores them; an empty list or no book stores nothing. */
+export function cacheNotes(notes: NoteInfo[], bookId: BookId): void {
+  if (!known(bookId) || notes.length === 0) return;
+  platformStorage.set(cacheKey(bookId), JSON.stringify(sortByPage(notes)));
+}
+
+/** The book's pages, page descending: from the cache when it holds any, else from the server. */
+export async function getNotes(bookId: BookId): Promise<NoteInfo[]> {
+  if (!known(bookId)) return [];
+  const cached = readCache(bookId);
+  if (cached && cached.length > 0) return cached;
+  ui.showLoading();
+  try {
+    const notes = ((await fetchOriginNotes(bookId)) ?? []).map((note) => toNoteInfo(note, bookId));
+    cacheNotes(notes, bookId);
+    return sortByPage(notes);
+  } finally {
+    ui.hideLoading();
+  }
+}
+
+/**
+ * The server's pages with the locally modified ones in their place (and those
+ * the server lacks appended). A failed fetch keeps the cache as it is.
+ */
+export async function updateCacheNotes(bookId: BookId): Promise<NoteInfo[]> {
+  if (!known(bookId)) return [];
+  const origin = await fetchOriginNotes(bookId);
+  const cached = readCache(bookId) ?? [];
+  if (origin === null) return sortByPage(cached);
+  const server = origin.map((note) => toNoteInfo(note, bookId));
+  const kept = cached.filter((note) => note.isModified);
+  const serverIds = new Set(server.map((note) => note.noteId));
+  const result = server.map((note) => kept.find((k) => k.noteId === note.noteId) ?? note);
+  result.push(...kept.filter((note) => !known(note.noteId) || !serverIds.has(note.noteId)));
+  // The server answered that the book is empty: drop what was cached of it.
+  if (result.length === 0) platformStorage.remove(cacheKey(bookId));
+  cacheNotes(result, bookId);
+  return sortByPage(result);
+}
+
+/** Removes the first note of `page` from `notes` and stores the list, even when it is now empty. */
+export async function deleteCacheNotes(notes: NoteInfo[], bookId: BookId, page: number): Promise<void> {
+  const index = notes.findIndex((note) => Number(note.page) === Number(page));
+  if (index >= 0) notes.splice(index, 1);
+  if (!known(bookId)) return;
+  platformStorage.set(cacheKey(bookId), JSON.stringify(notes));
+}
+
+/** Nobody waits for the answer, but a refused call must not go unhandled. */
+function sendAndForget(call: Promise<unknown>, what: string): void {
+  call.catch((error: unknown) => logger.warn(`${what} not sent`, error));
+}
+
+export function updateBookLastOptTime(bookId: number | string): void {
+  sendAndForget(updateLastOptTime(bookId), 'last operation time');
+}
+
+/** Stores the two-point calibration: {id, adjustmentPoint: JSON text of startPoint and endPoint}. */
+export function updateBookAdjustmentPoint(record: BookUpdate): void {
+  sendAndForget(updateBook({ id: record.id, adjustmentPoint: record.adjustmentPoint }), 'calibration');
+}
