@@ -37,6 +37,13 @@ function commandsAt(setup: ReturnType<typeof simulatedSetup>) {
   return seen;
 }
 
+it('is one instance, exported by name and in the default export', async () => {
+  const library = await import('@/libs/smartpen/kovira-digital-pen');
+  expect(library.default.KoviraDigitalPen).toBe(KoviraDigitalPen);
+  expect(KoviraDigitalPen.getInstance()).toBe(KoviraDigitalPen.getInstance());
+  expect(KoviraDigitalPen.getInstance()).toMatchObject({ canBeUsed: false, connectedDeviceId: '', expectPackageIndex: -1, readPenInfoType: 0 });
+});
+
 describe('searching', () => {
   it('finds the simulated pen with its mac and ignores devices that are not pens', async () => {
     const setup = simulatedSetup();

@@ -136,10 +136,18 @@ describe('other replies', () => {
     expect(pen.position).toBe(position);
   });
 
+  it('skips a callback the delegate lacks or holds as something other than a function', () => {
+    const { pen } = penWithRecordedWrites();
+    pen.delegate = { onReceivePenRTC: 5 } as unknown as typeof pen.delegate;
+    expect(() => pen.pParseArrayBuffer(reply(21, 0, 0, 0, 0))).not.toThrow();
+    pen.delegate = undefined;
+    expect(() => pen.pParseArrayBuffer(reply(21, 0, 0, 0, 0))).not.toThrow();
+  });
+
   it('accepts an ArrayBuffer and a DataView as the value', () => {
     const { pen, named } = penWithRecordedWrites();
     const frame = reply(27, 1, 0);
-    pen.pParseArrayBuffer(frame.buffer);
+    pen.pParseArrayBuffer(frame.buffer as ArrayBuffer);
     pen.pParseArrayBuffer(new DataView(frame.buffer));
     expect(named('onReceivePenPowerOffTime')).toHaveLength(2);
   });
@@ -147,9 +155,9 @@ describe('other replies', () => {
 
 describe('unsound values', () => {
   it.each([
-    ['no start byte', bytes('03 1B 02 2C 01 E9'), 'start'],
-    ['length byte too large', bytes('02 1B 03 2C 01 E9'), 'length'],
-    ['wrong CRC', bytes('02 1B 02 2C 01 E8'), 'crc'],
+    ['no start byte', bytes('03 1B 02 2C 01 FF'), 'start'],
+    ['length byte too large', bytes('02 1B 03 2C 01 FF'), 'length'],
+    ['wrong CRC', bytes('02 1B 02 2C 01 FE'), 'crc'],
     ['a clock reply without its seconds', reply(21, 1), 'short'],
     ['a pen-info reply too short for the versions', reply(24, 76, 3, 0, 0, 0, 0, 0x23, 0x01, 0x01), 'short'],
     ['a stroke packet without its index', reply(31), 'short'],
