@@ -15,7 +15,6 @@ type Hook = {
   pages(): string[];
   session: { signIn(e: string, p: string): Promise<boolean>; state(): SessionState; push(t: 'click' | 'receive'): boolean };
 };
-const hook = () => (globalThis as unknown as { __scribora: Hook }).__scribora;
 
 const BIND = '/app-api/app/message/userDevice/bind';
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getApp, MESSAGE_TAB_INDEX, onHide, onLaunch, onMounted, onShow, unread } from '@/appRoot';
 import im from '@/im/client/im';
 import { scriptedHttp, useHttp, type HttpRequest, type HttpResponse } from '@/platform/http';
@@ -70,6 +70,8 @@ describe('launch', () => {
 
 describe('shown and hidden', () => {
   it('binds the push device at the first show after a sign-in, and not again', async () => {
+    const setDeviceToken = vi.fn();
+    Object.assign(im, { setDeviceToken });
     onShow();
     await settle();
     expect(requestsTo(BIND)).toHaveLength(0);
@@ -80,6 +82,7 @@ describe('shown and hidden', () => {
     await settle();
     expect(requestsTo(BIND).map((r) => r.body)).toEqual([{ clientId: 'cid-1', token: 'device-1' }]);
     expect([platformStorage.get('cid'), platformStorage.get('deviceToken')]).toEqual(['cid-1', 'device-1']);
+    expect(setDeviceToken.mock.calls).toEqual([[7, 'cid-1']]);
 
     onHide();
     expect(imStore.state.misc.isAppHidden).toBe(true);
