@@ -97,6 +97,11 @@ function sessionOf(state: AuthState, c: Context): Session | null {
   return state.sessions.find((s) => s.accessToken === header && !s.expired) ?? null;
 }
 
+/** For other features: the id of the user whose valid access token the request carries, or null. */
+export function signedInUserId(ctx: StandInContext, c: Context): number | null {
+  return sessionOf(authState(ctx), c)?.userId ?? null;
+}
+
 function publicUser(user: StandInUser) {
   return { id: user.id, nickname: user.nickname, avatar: user.avatar, email: user.email, sex: user.sex, point: user.point };
 }
