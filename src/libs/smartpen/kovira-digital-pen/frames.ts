@@ -16,8 +16,6 @@ export function buildFrame(command: number, payload: ArrayLike<number> = []): Ui
 
 /** The frames the library sends, by the method that sends them. */
 export const frames = {
-  jumpToLoader: () => buildFrame(CMD.JUMP_TO_LOADER),
-  firmwareFinish: () => buildFrame(CMD.FIRMWARE_FINISH),
   queryPosition: () => buildFrame(CMD.POSITION),
   hoverMode: () => buildFrame(CMD.HOVER_MODE),
   getCoordMode: () => buildFrame(CMD.COORD_MODE, [COORD_MODE_QUERY]),
