@@ -1,5 +1,69 @@
-// The pen API ($smartpen). Placeholder until the pen API is built.
-export type SmartpenApi = Record<string, never>;
+// The pen API ($smartpen): one object for the app's lifetime, put on every
+// page by start-up. Its fields live in penApi.ts; the operations come from
+// one module per job and are added to that same object here.
 
-const smartpen: SmartpenApi = {};
+import { closeBluetoothAdapter, getPenBatteryInfo, receiveRealtimeMode, receiveStorageMode, setPenRTC, startReceiveStroke, stopReceiveStroke } from './commands';
+import {
+  connectPen,
+  disConnect,
+  getConnectedPen,
+  init,
+  initConnectPen,
+  isConnected,
+  onPenBluetoothAdapterStateChange,
+  onPenConnectionStateChange,
+  setConnectPenModal,
+} from './connection';
+import { exposeAutomationHook } from './automation';
+import { penApi } from './penApi';
+import {
+  onPenPageChange,
+  onReceivePenBatteryInfo,
+  onReceivePenEventWarning,
+  onReceivePenInfo,
+  onReceivePenMACAddress,
+  onReceivePenPowerOffTime,
+  onReceivePenRTC,
+} from './reports';
+import { autoGetPens, getPens, penScanStart, penScanStop, resetScanPenList } from './scan';
+
+export type { PenListener, PenRecord, PenScanOptions, TextLookup } from './penApi';
+
+const smartpen = Object.assign(penApi, {
+  init,
+  penScanStart,
+  penScanStop,
+  resetScanPenList,
+  connectPen,
+  disConnect,
+  isConnected,
+  getConnectedPen,
+  getPenBatteryInfo,
+  initConnectPen,
+  getPens,
+  autoGetPens,
+  setConnectPenModal,
+  startReceiveStroke,
+  stopReceiveStroke,
+  receiveRealtimeMode,
+  receiveStorageMode,
+  setPenRTC,
+  closeBluetoothAdapter,
+  // Delegate operations the library calls; the dot pipeline adds its own
+  // (onPenDown, onPenUp, onReceivePenStrokeData and the offline reports).
+  onPenConnectionStateChange,
+  onPenBluetoothAdapterStateChange,
+  onReceivePenBatteryInfo,
+  onReceivePenEventWarning,
+  onReceivePenMACAddress,
+  onReceivePenRTC,
+  onReceivePenPowerOffTime,
+  onReceivePenInfo,
+  onPenPageChange,
+});
+
+export type SmartpenApi = typeof smartpen;
+
+exposeAutomationHook(smartpen);
+
 export default smartpen;
