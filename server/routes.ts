@@ -3,9 +3,10 @@ import type { Hono } from 'hono';
 import type { StandInContext } from './context';
 import { registerAuth } from './features/auth';
 import { registerLegalPages } from './features/legal';
+import { registerNotes } from './features/notes';
 import { registerTestControl } from './features/testControl';
 
 export type RouteModule = (app: Hono, ctx: StandInContext) => void;
 
 // The test control comes first: its scripted replies stand in front of every route.
-export const routes: RouteModule[] = [registerTestControl, registerLegalPages, registerAuth];
+export const routes: RouteModule[] = [registerTestControl, registerLegalPages, registerAuth, registerNotes];

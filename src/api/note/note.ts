@@ -96,7 +96,7 @@ const UPLOAD_PATH = '/app-api/infra/file/upload';
 const STAND_IN_UPLOAD_TOKEN = 'c3RhbmQtaW4tdXBsb2Fk';
 
 /** The platform's multipart upload: reads the local file and posts it with fetch. */
-const fetchUploader: FileUploader = async ({ url, filePath, name, headers, timeoutMs }) => {
+export const fetchUploader: FileUploader = async ({ url, filePath, name, headers, timeoutMs }) => {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
