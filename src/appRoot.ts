@@ -5,7 +5,7 @@
 
 import { bindMessageDevice } from '@/api/community/message';
 import callKit, { type CallKit } from '@/im/av/engine/callKit';
-import im, { type ImManager } from '@/im/client/im';
+import im, { PUSH_TYPE, type ImManager } from '@/im/client/im';
 import { appLifecycle } from '@/platform/app';
 import { logger } from '@/platform/logger';
 import { reLaunch, removeTabBarBadge, setTabBarBadge, switchTab } from '@/platform/pageStack';
@@ -20,8 +20,6 @@ import { getItem } from '@/utils/storage';
 
 export const MESSAGE_TAB = '/pages/conversationList/ConversationListPage';
 export const MESSAGE_TAB_INDEX = 3;
-/** The IM client's push type for the push service's client id. */
-export const PUSH_TYPE = 7;
 
 export interface AppObject {
   im: ImManager | null;
@@ -35,9 +33,6 @@ const appObject: AppObject = { im: null, callKit: null, imStore: null };
 export function getApp(): AppObject {
   return appObject;
 }
-
-// The facade takes the push token once the messaging client exists.
-type PushTokenTaker = { setDeviceToken?: (pushType: number, token: string) => void };
 
 let binding = false;
 
@@ -66,7 +61,7 @@ function bindPushDevice(): void {
       if (!reply || reply.code !== 0 || !reply.data) return;
       platformStorage.set('cid', clientid);
       platformStorage.set('deviceToken', token);
-      (im as ImManager & PushTokenTaker).setDeviceToken?.(PUSH_TYPE, clientid);
+      im.setDeviceToken(PUSH_TYPE, clientid);
       logger.log('push device bound');
     })
     .catch(() => {

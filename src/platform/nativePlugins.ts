@@ -12,9 +12,16 @@ export interface PttClientPlugin {
   init(): void;
 }
 
+/** The IM platform's native messaging client, as far as the app shell calls it. */
+export interface ImClientPlugin {
+  setDeviceToken(pushType: number, token: string): void;
+  disconnect(disablePush: boolean, clearSession: boolean): void;
+}
+
 export interface NativePlugins {
   callEngine: CallEnginePlugin;
   pttClient: PttClientPlugin;
+  imClient: ImClientPlugin;
 }
 
 let present: Partial<NativePlugins> = {};

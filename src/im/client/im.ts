@@ -3,6 +3,10 @@
 
 import { logger } from '@/platform/logger';
 import { EventEmitter } from '@/common/eventEmitter';
+import { nativePlugin } from '@/platform/nativePlugins';
+
+/** The push type the native client is always given. */
+export const PUSH_TYPE = 7;
 
 export class ImManager {
   /** The IM events; created with the facade so listeners can register at once. */
@@ -16,6 +20,27 @@ export class ImManager {
   /** Always true: the native client is not asked. Compared with 0 by its callers. */
   getConnectionStatus(): boolean {
     return true;
+  }
+
+  /** Hands the push client id to the native client, always as push type 7. */
+  setDeviceToken(_pushType: number, token: string): void {
+    nativePlugin('imClient')?.setDeviceToken(PUSH_TYPE, token);
+  }
+
+  /** The user id the bridge holds once an IM login ran; cleared on disconnect. */
+  userId = '';
+
+  /**
+   * Disconnects the native client, then holds the script thread for one
+   * second, which the sign-out and account deletion expect before they go on.
+   */
+  disconnect(disablePush = false, clearSession = false): void {
+    this.userId = '';
+    nativePlugin('imClient')?.disconnect(disablePush, clearSession);
+    const until = Date.now() + 1000;
+    while (Date.now() < until) {
+      // busy wait by design
+    }
   }
 }
 

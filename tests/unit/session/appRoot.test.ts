@@ -5,6 +5,7 @@ import { scriptedHttp, useHttp, type HttpRequest, type HttpResponse } from '@/pl
 import { getCurrentPages, navigateTo, platformTabBar, reLaunch } from '@/platform/pageStack';
 import { installMemoryPageStack } from '@/platform/pageStack/memoryHost';
 import { simulatedPush, usePush, type SimulatedPush } from '@/platform/push';
+import { useNativePlugins } from '@/platform/nativePlugins';
 import { platformStorage } from '@/platform/storage';
 import imStore, { type ConversationInfo } from '@/store';
 import { useAppStore } from '@/store/modules/app';
@@ -71,7 +72,7 @@ describe('launch', () => {
 describe('shown and hidden', () => {
   it('binds the push device at the first show after a sign-in, and not again', async () => {
     const setDeviceToken = vi.fn();
-    Object.assign(im, { setDeviceToken });
+    useNativePlugins({ imClient: { setDeviceToken, disconnect: vi.fn() } });
     onShow();
     await settle();
     expect(requestsTo(BIND)).toHaveLength(0);
