@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENTRY_PAGE, pageTable, tabList } from '@/pageTable';
-import { platformText, windowTitle } from '@/platformTexts';
+import { messages } from '@/languages';
+import { platformText, windowTitle, type PlatformTextKey } from '@/platformTexts';
 
 const count = (pred: (p: (typeof pageTable)[number]) => boolean) => pageTable.filter(pred).length;
 
@@ -67,5 +68,20 @@ describe('platform-level texts', () => {
     expect(platformText('quit', 'nowhere')).toBe('Double Tap to Exit App');
     expect(platformText('quit', 'zh-Hans')).toBe('再按一次退出应用');
     expect(windowTitle('登录', 'en')).toBe('登录');
+  });
+});
+
+describe('platform dialog texts of the other locales', () => {
+  const dialogKeys: [PlatformTextKey, string][] = [
+    ['quit', 'app.quit'], ['serverTimeout', 'app.serverTimeout'], ['modal.cancel', 'modal.cancel'], ['modal.confirm', 'modal.confirm'],
+    ['chooseImage.album', 'chooseImage.album'], ['chooseVideo.camera', 'chooseVideo.camera'], ['previewImage.saveFail', 'previewImage.saveFail'],
+  ];
+  it.each(['de', 'es', 'fr', 'it', 'jp', 'ko', 'ru', 'sa', 'zh-Hant'])('are the texts of the "%s" pack', (locale) => {
+    for (const [key, packKey] of dialogKeys) {
+      const text = messages[locale].common[packKey];
+      expect(text, `${locale} ${packKey}`).toBeTruthy();
+      expect(platformText(key, locale)).toBe(text);
+    }
+    expect(platformText('privacy_title', locale)).toBe('Service Agreement and Privacy Policy');
   });
 });
