@@ -11,6 +11,7 @@
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { featureState, type StandInContext } from '../context';
+import { ok, refuse } from '../envelope';
 
 export const DEMO_EMAIL = process.env.SCRIBORA_DEMO_EMAIL ?? 'demo@scribora.app';
 export const DEMO_PASSWORD = process.env.SCRIBORA_DEMO_PASSWORD ?? 'scribora2027';
@@ -87,8 +88,6 @@ function issue(state: AuthState, user: StandInUser) {
   return { accessToken: session.accessToken, refreshToken: session.refreshToken, userId: user.id, openid: user.openid };
 }
 
-const ok = (c: Context, data: unknown) => c.json({ code: 0, msg: '', data });
-const refuse = (c: Context, code: number, msg: string) => c.json({ code, msg, data: null });
 
 /** The session of the request's access token, or null. */
 function sessionOf(state: AuthState, c: Context): Session | null {

@@ -10,7 +10,8 @@
 
 import type { Context, Hono } from 'hono';
 import { featureState, type StandInContext } from '../context';
-import { authState } from './auth';
+import { signedInUserId } from './auth';
+import { ok, refuse } from '../envelope';
 
 const UPLOAD_TOKEN = process.env.SCRIBORA_UPLOAD_TOKEN ?? 'c3RhbmQtaW4tdXBsb2Fk';
 const FILE_PREFIX = '/files';
@@ -118,15 +119,6 @@ export function addPrintedPage(state: NotesState, book: StandInBook, pageAddress
   state.printedPages.push({ userId: book.userId, pageAddress, bookId: book.id, page });
 }
 
-const ok = (c: Context, data: unknown) => c.json({ code: 0, msg: '', data });
-const refuse = (c: Context, code: number, msg: string) => c.json({ code, msg, data: null });
-
-/** The user of the request's access token, or null. */
-function userOf(ctx: StandInContext, c: Context): number | null {
-  const token = (c.req.header('Authorization') ?? '').replace(/^Bearer\s+/i, '');
-  if (!token) return null;
-  return authState(ctx).sessions.find((s) => s.accessToken === token && !s.expired)?.userId ?? null;
-}
 
 /** A whole number from a query or body value, or null. */
 function wholeNumber(value: unknown): number | null {
@@ -153,7 +145,7 @@ export function registerNotes(app: Hono, ctx: StandInContext): void {
   };
   /** Runs `handle` for the signed-in user, or answers 401. */
   const signedIn = (handle: (c: Context, userId: number) => Response | Promise<Response>) => (c: Context) => {
-    const userId = userOf(ctx, c);
+    const userId = signedInUserId(ctx, c);
     return userId === null ? refuse(c, 401, 'The login has expired') : handle(c, userId);
   };
 
