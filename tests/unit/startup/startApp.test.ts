@@ -1,3 +1,4 @@
+import type { SmartpenApi } from '@/libs/smartpen/smartpen-api';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type App, type ComponentPublicInstance } from 'vue';
 import { startApp, type StartupDeps } from '@/common/startup';
@@ -56,7 +57,7 @@ function deps(options: { voip: boolean; ptt: boolean; engine?: boolean; iceServe
     pickersPlugin: plugin('pickersPlugin'),
     forwardPlugin: plugin('forwardPlugin'),
     uiKit: plugin('uiKit'),
-    smartpen: {},
+    smartpen: {} as SmartpenApi,
     im: { init: () => record('im.init') },
     callKit: new CallKit(options.voip),
     pttClient: new PttClient(options.ptt),
