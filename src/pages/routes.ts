@@ -1,7 +1,9 @@
 // The view of each route. Routes not listed here render the pending page.
 import type { Component } from 'vue';
 
-export const pageViews: Record<string, () => Promise<{ default: Component }>> = {};
+export const pageViews: Record<string, () => Promise<{ default: Component }>> = {
+  'pages/note_index/index': () => import('./note_index/HomePending.vue'),
+};
 
 export async function loadPageView(route: string): Promise<Component> {
   const load = pageViews[route] ?? (() => import('@/components/PendingPage.vue'));
