@@ -1,6 +1,7 @@
 // The pen API ($smartpen): one object for the app's lifetime, put on every
-// page by start-up. Its fields live in penApi.ts; the operations come from
-// one module per job and are added to that same object here.
+// page by start-up. Its fields live in penApi.ts (on the paper state of
+// state.ts); the operations come from one module per job and are added to
+// that same object here.
 
 import { closeBluetoothAdapter, getPenBatteryInfo, receiveRealtimeMode, receiveStorageMode, setPenRTC, startReceiveStroke, stopReceiveStroke } from './commands';
 import {
@@ -15,6 +16,21 @@ import {
   setConnectPenModal,
 } from './connection';
 import { exposeAutomationHook } from './automation';
+import {
+  cacheNotes,
+  deleteCacheNotes,
+  formatNote,
+  getNotes,
+  getOptBook,
+  getOriginNotes,
+  setOptBook,
+  transGetData,
+  transSaveData,
+  updateBookAdjustmentPoint,
+  updateBookLastOptTime,
+  updateCacheNotes,
+} from './noteCache';
+import { getBookByAddress, getButtonType, getFunctionType, getPageByAddress, getSourceType } from './paper';
 import { penApi } from './penApi';
 import {
   onPenPageChange,
@@ -60,6 +76,25 @@ const smartpen = Object.assign(penApi, {
   onReceivePenPowerOffTime,
   onReceivePenInfo,
   onPenPageChange,
+  // Paper identification and paper buttons.
+  getSourceType,
+  getPageByAddress,
+  getBookByAddress,
+  getFunctionType,
+  getButtonType,
+  // Note and book cache.
+  getOriginNotes,
+  getNotes,
+  updateCacheNotes,
+  cacheNotes,
+  deleteCacheNotes,
+  formatNote,
+  transSaveData,
+  transGetData,
+  setOptBook,
+  getOptBook,
+  updateBookLastOptTime,
+  updateBookAdjustmentPoint,
 });
 
 export type SmartpenApi = typeof smartpen;
