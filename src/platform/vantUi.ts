@@ -4,6 +4,9 @@ import { ActionSheet, allowMultipleToast, closeToast, showConfirmDialog, showDia
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import { DEFAULT_TOAST_DURATION, type UiFacility } from './ui';
 
+// Feedback stays above every sheet and popup a page opens.
+const FEEDBACK_Z_INDEX = 9000;
+
 export function vantUi(texts: () => { confirm: string; cancel: string }): UiFacility {
   allowMultipleToast(true);
   let loading: ToastWrapperInstance | null = null;
@@ -11,10 +14,10 @@ export function vantUi(texts: () => { confirm: string; cancel: string }): UiFaci
     toast({ title, icon = 'none', duration = DEFAULT_TOAST_DURATION }) {
       const vantIcon = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined;
       if (icon === 'loading') {
-        showLoadingToast({ message: title, duration, forbidClick: true });
+        showLoadingToast({ message: title, duration, forbidClick: true, zIndex: FEEDBACK_Z_INDEX });
         return;
       }
-      showToast({ message: title, icon: vantIcon, duration, className: 'app-toast', wordBreak: 'break-word' });
+      showToast({ message: title, icon: vantIcon, duration, className: 'app-toast', wordBreak: 'break-word', zIndex: FEEDBACK_Z_INDEX });
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       const t = texts();
@@ -35,7 +38,7 @@ export function vantUi(texts: () => { confirm: string; cancel: string }): UiFaci
     },
     showLoading(title) {
       if (loading) return;
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'app-loading' });
+      loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'app-loading', zIndex: FEEDBACK_Z_INDEX });
     },
     hideLoading() {
       loading?.close();
