@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Browser tests: Chromium driven by playwright-core against the production
 // build, served together with the stand-in servers on loopback.
