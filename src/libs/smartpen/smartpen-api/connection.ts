@@ -12,6 +12,7 @@ import { ui } from '@/platform/ui';
 import util from '@/utils/util';
 import type { AdapterState, ConnectionState } from '@/platform/ble/types';
 import { getPenBatteryInfo, startReceiveStroke } from './commands';
+import { registerGoEdit } from './goEdit';
 import { penApi, text, type PenRecord, type TextLookup } from './penApi';
 import { penScanStart, penScanStop } from './scan';
 import { consts } from './state';
@@ -50,7 +51,7 @@ export function init(options: { _i18n: TextLookup }): void {
   } catch (error) {
     logger.error('auto-connect set-up failed', error);
   }
-  // The dot pipeline registers its default data callback "goEdit" here.
+  registerGoEdit();
 }
 
 /** The scan that connects the pen used last at the first poll that lists it. */

@@ -1,7 +1,7 @@
 // The pen API ($smartpen): one object for the app's lifetime, put on every
 // page by start-up. Its fields live in penApi.ts (on the paper state of
-// state.ts); the operations come from one module per job and are added to
-// that same object here.
+// state.ts) and pipelineState.ts; the operations come from one module per job
+// and are added to that same object here.
 
 import { closeBluetoothAdapter, getPenBatteryInfo, receiveRealtimeMode, receiveStorageMode, setPenRTC, startReceiveStroke, stopReceiveStroke } from './commands';
 import {
@@ -30,8 +30,11 @@ import {
   updateBookLastOptTime,
   updateCacheNotes,
 } from './noteCache';
+import { registerDataCallback, unregisterDataCallback } from './dataCallbacks';
+import { downloadOfflineData, goEditOffLine, onReceivedPenOfflineData, onStartReceivePenOfflineData, removeOfflineData, setPagePenModal } from './offline';
 import { getBookByAddress, getButtonType, getFunctionType, getPageByAddress, getSourceType } from './paper';
-import { penApi } from './penApi';
+import { handlePenMove, onDataReceived, onFinishReceivePenOfflineData, onPenDown, onPenUp, onReceivePenStrokeData, processQueue } from './pipeline';
+import { pipelineApi } from './pipelineState';
 import {
   onPenPageChange,
   onReceivePenBatteryInfo,
@@ -44,8 +47,9 @@ import {
 import { autoGetPens, getPens, penScanStart, penScanStop, resetScanPenList } from './scan';
 
 export type { PenListener, PenRecord, PenScanOptions, TextLookup } from './penApi';
+export type { DataCallback, DotUnit } from './pipelineState';
 
-const smartpen = Object.assign(penApi, {
+const smartpen = Object.assign(pipelineApi, {
   init,
   penScanStart,
   penScanStop,
@@ -65,8 +69,7 @@ const smartpen = Object.assign(penApi, {
   receiveStorageMode,
   setPenRTC,
   closeBluetoothAdapter,
-  // Delegate operations the library calls; the dot pipeline adds its own
-  // (onPenDown, onPenUp, onReceivePenStrokeData and the offline reports).
+  // Delegate operations the library calls.
   onPenConnectionStateChange,
   onPenBluetoothAdapterStateChange,
   onReceivePenBatteryInfo,
@@ -76,6 +79,22 @@ const smartpen = Object.assign(penApi, {
   onReceivePenPowerOffTime,
   onReceivePenInfo,
   onPenPageChange,
+  onPenDown,
+  onPenUp,
+  onReceivePenStrokeData,
+  onStartReceivePenOfflineData,
+  onReceivedPenOfflineData,
+  onFinishReceivePenOfflineData,
+  // Dot pipeline, data callbacks and offline data.
+  onDataReceived,
+  processQueue,
+  handlePenMove,
+  goEditOffLine,
+  registerDataCallback,
+  unregisterDataCallback,
+  setPagePenModal,
+  downloadOfflineData,
+  removeOfflineData,
   // Paper identification and paper buttons.
   getSourceType,
   getPageByAddress,
