@@ -5,6 +5,7 @@
 import { vi } from 'vitest';
 import smartpen, { type DotUnit } from '@/libs/smartpen/smartpen-api';
 import { penState } from '@/libs/smartpen/smartpen-api/state';
+import { useLogSink } from '@/platform/logger';
 import { installMemoryPageStack, type PageModel } from '@/platform/pageStack/memoryHost';
 import { memoryStorage, useStorage, type KeyValueStorage } from '@/platform/storage';
 import { memorySystem, useSystem } from '@/platform/system';
@@ -21,7 +22,12 @@ export interface Dot {
   force?: number;
 }
 
+/** The log lines of the current test, "level line". */
+export const logs: string[] = [];
+
 export function resetPen(): KeyValueStorage {
+  logs.length = 0;
+  useLogSink({ write: (level, line) => void logs.push(`${level} ${line}`) });
   useSystem(memorySystem({ screenWidth: 400 }));
   const storage = memoryStorage();
   useStorage(storage);

@@ -3,7 +3,7 @@ import { getNoteByImg } from '@/api/note/note';
 import smartpen from '@/libs/smartpen/smartpen-api';
 import { lineWidthOf } from '@/libs/smartpen/smartpen-api/pipeline';
 import { getAllSize, getCanvasPoint } from '@/utils/penHelper';
-import { A4_ADDRESS, NOTE_ADDRESS, OTHER_NOTE_ADDRESS, captureLive, resetPen, settle, types, writeStroke } from './helpers';
+import { A4_ADDRESS, NOTE_ADDRESS, OTHER_NOTE_ADDRESS, captureLive, logs, resetPen, settle, types, writeStroke } from './helpers';
 
 vi.mock(import('@/api/note/note'), async (original) => ({ ...(await original()), getNoteByImg: vi.fn() }));
 const lookup = vi.mocked(getNoteByImg);
@@ -184,6 +184,7 @@ describe('data callbacks', () => {
     writeStroke(NOTE_ADDRESS, THREE_DOTS.slice(0, 2));
     await settle();
     expect(older).toEqual(['PEN_MOVE', 'PEN_UP']);
+    expect(logs.filter((l) => l.startsWith('error')).join('\n')).toContain('broken page');
   });
 
   it('lets a callback remove itself at a record, which still ends the chain for that record', async () => {
