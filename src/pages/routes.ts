@@ -3,6 +3,7 @@ import type { Component } from 'vue';
 
 export const pageViews: Record<string, () => Promise<{ default: Component }>> = {
   'pages/note_index/index': () => import('./note_index/HomePending.vue'),
+  'pages/note_page/page': () => import('./note_page/NotePageHost.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

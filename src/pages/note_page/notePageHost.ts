@@ -1,0 +1,110 @@
+// A minimal host on the note page's route, until the note page is built: it
+// takes the pen API's hand-off as the note page will (the kept records at its
+// start, then the live ones through its own independent data callback) and
+// draws every record on its canvas. It holds one page at a time: a record of
+// another page switches to that page on a clean canvas.
+
+import { shallowReactive } from 'vue';
+import type { DotUnit, SmartpenApi } from '@/libs/smartpen/smartpen-api';
+import { DATA_CALLBACK_KEYS } from '@/libs/smartpen/smartpen-api/dataCallbacks';
+import { keptRecords, storeKeptRecords } from '@/libs/smartpen/smartpen-api/goEdit';
+import type { DrawingSurface } from '@/platform/canvas';
+import type { Query } from '@/platform/pageStack';
+import { getCanvasSize } from '@/utils/penHelper';
+
+export type HostPenApi = Pick<SmartpenApi, 'registerDataCallback' | 'unregisterDataCallback' | 'last_edit_url' | 'isOfflinePage'>;
+
+const INK = '#000';
+/** The stand-in writes with a pen of width 2. */
+const PEN_WIDTH = 2;
+
+interface HeldPage {
+  pageId: number | null;
+  pageAddress: string;
+  bookId: string;
+  sourceType: number;
+}
+
+function pageOfQuery(query: Query): HeldPage {
+  const pageId = Number(query.pageId);
+  return {
+    pageId: query.pageId && Number.isFinite(pageId) ? pageId : null,
+    pageAddress: query.pageAddress ?? '',
+    bookId: query.bookId ?? '',
+    sourceType: Number(query.sourceType) || 0,
+  };
+}
+
+function pageOfRecord(record: DotUnit): HeldPage {
+  return { pageId: record.pageId, pageAddress: record.pageAddress, bookId: record.bookId ?? '', sourceType: record.sourceType };
+}
+
+export function createNotePageHost(smartpen: HostPenApi) {
+  const state = shallowReactive<HeldPage>({ pageId: null, pageAddress: '', bookId: '', sourceType: 0 });
+  /** Records wait here until the canvas is there. */
+  const queue: DotUnit[] = [];
+  let surface: DrawingSurface | null = null;
+  /** The previous point of the open stroke. */
+  let previous: DotUnit | null = null;
+
+  function sizeCanvas(): void {
+    const { canvasWidth, canvasHeight } = getCanvasSize(state.sourceType);
+    surface?.setSize(canvasWidth, canvasHeight);
+    previous = null;
+  }
+
+  function showPage(page: HeldPage): void {
+    Object.assign(state, page);
+    sizeCanvas();
+  }
+
+  function draw(canvas: DrawingSurface, record: DotUnit): void {
+    if (record.pageAddress !== state.pageAddress || record.pageId !== state.pageId) showPage(pageOfRecord(record));
+    if (record.type === 'PEN_UP') {
+      previous = null;
+      return;
+    }
+    const from = record.type === 'PEN_MOVE' && previous ? previous : record;
+    canvas.line(from, record, { color: INK, width: record.lineWidth * PEN_WIDTH });
+    previous = record;
+  }
+
+  function drawQueued(): void {
+    if (!surface) return;
+    for (let record = queue.shift(); record; record = queue.shift()) draw(surface, record);
+  }
+
+  function optPenData(record: DotUnit): void {
+    queue.push(record);
+    drawQueued();
+  }
+
+  return {
+    state,
+    /** The view's canvas has mounted. */
+    attachCanvas(canvas: DrawingSurface): void {
+      surface = canvas;
+      sizeCanvas();
+      drawQueued();
+    },
+    load(query: Query): void {
+      const kept = keptRecords();
+      storeKeptRecords([]);
+      showPage(kept.length > 0 ? pageOfRecord(kept[0]) : pageOfQuery(query));
+      queue.push(...kept);
+      smartpen.registerDataCallback(DATA_CALLBACK_KEYS.optPenData, optPenData, true);
+      drawQueued();
+      // The same page may be opened again once this one has been left.
+      smartpen.last_edit_url = null;
+    },
+    backPress(): void {
+      smartpen.isOfflinePage = false;
+    },
+    unload(): void {
+      smartpen.unregisterDataCallback(DATA_CALLBACK_KEYS.optPenData);
+      smartpen.unregisterDataCallback(DATA_CALLBACK_KEYS.adjustment);
+    },
+  };
+}
+
+export type NotePageHost = ReturnType<typeof createNotePageHost>;

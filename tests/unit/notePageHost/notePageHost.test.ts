@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import smartpen, { type DotUnit } from '@/libs/smartpen/smartpen-api';
+import { NAVIGATION_DEBOUNCE_MS, registerGoEdit } from '@/libs/smartpen/smartpen-api/goEdit';
+import { createNotePageHost, type NotePageHost } from '@/pages/note_page/notePageHost';
+import { recordingSurface, type DrawOperation, type RecordingSurface } from '@/platform/canvas';
+import type { PageInstance } from '@/platform/pageStack';
+import type { KeyValueStorage } from '@/platform/storage';
+import { getCanvasSize } from '@/utils/penHelper';
+import { NOTE_ADDRESS, NOTE_PAGE, OTHER_NOTE_ADDRESS, pageStack, resetPen, settle, stackPaths, writeStroke } from '../pipeline/helpers';
+
+let storage: KeyValueStorage;
+let hosts: { host: NotePageHost; surface: RecordingSurface; page: PageInstance }[];
+
+/** The host on the note page's route, as its view wires it: canvas first, then the page hooks. */
+function hostModel(page: PageInstance): void {
+  const host = createNotePageHost(smartpen);
+  const surface = recordingSurface();
+  host.attachCanvas(surface);
+  page.on('load', host.load);
+  page.on('backPress', host.backPress);
+  page.on('unload', host.unload);
+  hosts.push({ host, surface, page });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  storage = resetPen();
+  registerGoEdit();
+  hosts = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const stroke = (from: number, count = 3) => Array.from({ length: count }, (_, i) => ({ x: from + 10 * i, y: 2000 + 4 * i }));
+const lines = (surface: RecordingSurface) => surface.operations.filter((o): o is Extract<DrawOperation, { op: 'line' }> => o.op === 'line');
+const keys = () => smartpen.dataCallbackList.map((e) => e.key);
+
+/** A stroke on the Home tab, the note page opened for it by goEdit. */
+async function openedByStroke() {
+  const mem = await pageStack({ [NOTE_PAGE]: hostModel });
+  const live: DotUnit[] = [];
+  smartpen.registerDataCallback('spy', (r) => void live.push(r));
+  writeStroke(NOTE_ADDRESS, stroke(1000));
+  await vi.advanceTimersByTimeAsync(NAVIGATION_DEBOUNCE_MS);
+  expect(hosts).toHaveLength(1);
+  return { mem, live, ...hosts[0] };
+}
+
+describe('the note page host', () => {
+  it('takes the kept records at its start, then draws the live ones after them', async () => {
+    const { mem, live, host, surface } = await openedByStroke();
+    expect(stackPaths(mem).at(-1)).toBe(`${NOTE_PAGE}?bookId=&pageId=25&sourceType=0&pageAddress=${NOTE_ADDRESS}`);
+    expect(storage.get('CacheDotUnitList')).toBe('[]');
+    expect(keys()).toEqual(['optPenData', 'spy', 'goEdit']);
+    expect(smartpen.last_edit_url).toBeNull();
+    expect(host.state).toMatchObject({ pageId: 25, pageAddress: NOTE_ADDRESS, bookId: '', sourceType: 0 });
+
+    live.length = 0;
+    writeStroke(NOTE_ADDRESS, stroke(2000, 2));
+    await settle();
+    expect(live).toEqual([]);
+    expect(storage.get('CacheDotUnitList')).toBe('[]');
+    const drawn = lines(surface);
+    expect(drawn.map((l) => l.to.x)).toEqual([...drawn.map((l) => l.to.x)].sort((a, b) => a - b));
+    expect(drawn).toHaveLength(5);
+    // A stroke starts with a dot and goes on from its previous point.
+    expect(drawn[0].from).toEqual(drawn[0].to);
+    expect(drawn[1].from).toEqual(drawn[0].to);
+    expect(drawn[3].from).toEqual(drawn[3].to);
+    expect(drawn[0].style).toEqual({ color: '#000', width: 2 * 0.75 });
+  });
+
+  it('switches to the page of a record of another page on a clean canvas', async () => {
+    const { host, surface } = await openedByStroke();
+    writeStroke(OTHER_NOTE_ADDRESS, stroke(1500, 2));
+    await settle();
+    expect(host.state).toMatchObject({ pageId: 26, pageAddress: OTHER_NOTE_ADDRESS });
+    const { canvasWidth, canvasHeight } = getCanvasSize(0);
+    const lastSize = surface.operations.map((o) => o.op).lastIndexOf('setSize');
+    const afterSwitch = surface.operations.slice(lastSize);
+    expect(afterSwitch[0]).toEqual({ op: 'setSize', width: canvasWidth, height: canvasHeight });
+    expect(afterSwitch.slice(1).map((o) => o.op)).toEqual(['line', 'line']);
+  });
+
+  it('shows the page of its query when nothing was kept', async () => {
+    const mem = await pageStack({ [NOTE_PAGE]: hostModel });
+    await mem.stack.navigateTo({ url: `/${NOTE_PAGE}?bookId=42&pageId=7&sourceType=1&pageAddress=1537.31.28.75` });
+    expect(hosts[0].host.state).toEqual({ pageId: 7, pageAddress: '1537.31.28.75', bookId: '42', sourceType: 1 });
+    const { canvasWidth, canvasHeight } = getCanvasSize(1);
+    expect(hosts[0].surface.operations.at(-1)).toEqual({ op: 'setSize', width: canvasWidth, height: canvasHeight });
+  });
+
+  it('removes its callback and the calibration at unload, and the page opens again for the next stroke', async () => {
+    const { mem } = await openedByStroke();
+    smartpen.registerDataCallback('abjustment', () => undefined, true);
+    await mem.stack.navigateBack();
+    expect(keys()).toEqual(['spy', 'goEdit']);
+
+    writeStroke(NOTE_ADDRESS, stroke(3000));
+    await vi.advanceTimersByTimeAsync(NAVIGATION_DEBOUNCE_MS);
+    expect(hosts).toHaveLength(2);
+    expect(lines(hosts[1].surface)).toHaveLength(3);
+  });
+
+  it('ends the offline routing at a back press', async () => {
+    const { mem } = await openedByStroke();
+    smartpen.isOfflinePage = true;
+    expect(mem.stack.backPressVetoed()).toBe(false);
+    expect(smartpen.isOfflinePage).toBe(false);
+  });
+
+  it('waits for its canvas before drawing', () => {
+    const host = createNotePageHost(smartpen);
+    storage.set('CacheDotUnitList', JSON.stringify([{ x: 5, y: 6, type: 'PEN_DOWN', pageId: 3, pageAddress: NOTE_ADDRESS, lineWidth: 1, sourceType: 0 }]));
+    host.load({});
+    const surface = recordingSurface();
+    host.attachCanvas(surface);
+    expect(lines(surface).map((l) => l.to)).toEqual([{ x: 5, y: 6 }]);
+    expect(host.state.pageId).toBe(3);
+  });
+});
