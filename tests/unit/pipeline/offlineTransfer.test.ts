@@ -104,12 +104,13 @@ describe('an offline transfer from the pen', () => {
     expect(s.reports.at(-1)?.percent).toBe(0);
     expect(s.pen.status().storedBytes).toBe(s.storedBytes);
 
-    // Connected again, the pen sends all it holds; only then is it complete.
+    // Connected again, the pen sends all it holds; only then is it complete,
+    // and the records of the cut transfer are not held twice.
     s.smartpen.connectPen({ ...s.pen.advertisement(), mac: s.pen.deviceId });
     await tick(1100 + 2000 + 3000);
     const complete = s.reports.filter((r) => r.percent === 100);
     expect(complete).toHaveLength(1);
-    expect(positions(complete[0].records)).toEqual(expect.arrayContaining(expectedDots));
+    expect(positions(complete[0].records)).toEqual(expectedDots);
     expect(s.pen.status().storedBytes).toBe(0);
   });
 });

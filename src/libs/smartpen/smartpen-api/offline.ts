@@ -28,8 +28,14 @@ function transferRunning(): boolean {
   return pipelineApi.isReceiveOffline || pipelineApi.sessionData.some((raw) => 'isTransferEnd' in raw);
 }
 
+/**
+ * The pen sends everything it still stores at every transfer, so the records
+ * of an earlier transfer (one cut by a disconnection, or not yet synced) are
+ * sent again: the list starts afresh instead of holding them twice.
+ */
 export function onStartReceivePenOfflineData(): void {
   pipelineApi.isReceiveOffline = true;
+  pipelineApi.offlineData = [];
 }
 
 export function onReceivedPenOfflineData({ totalSize, receiveSize }: { totalSize: number; receiveSize: number }): void {
