@@ -5,6 +5,7 @@
 import { vi } from 'vitest';
 import smartpen, { type DotUnit } from '@/libs/smartpen/smartpen-api';
 import { penState } from '@/libs/smartpen/smartpen-api/state';
+import { initialPipelineFields } from '@/libs/smartpen/smartpen-api/pipelineState';
 import { useLogSink } from '@/platform/logger';
 import { installMemoryPageStack, type PageModel } from '@/platform/pageStack/memoryHost';
 import { memoryStorage, useStorage, type KeyValueStorage } from '@/platform/storage';
@@ -32,15 +33,7 @@ export function resetPen(): KeyValueStorage {
   const storage = memoryStorage();
   useStorage(storage);
   Object.assign(smartpen, {
-    sessionData: [],
-    isProcessing: false,
-    isPenDown: false,
-    temp_draw_data: null,
-    lastDarw: null,
-    isReceiveOffline: false,
-    offlineData: [],
-    dataCallbackList: [],
-    last_edit_url: null,
+    ...initialPipelineFields(),
     isOfflinePage: false,
     listener: {},
     pen: null,

@@ -73,7 +73,8 @@ export interface PipelineFields {
   last_edit_url: string | null;
 }
 
-const pipelineFields: PipelineFields = {
+/** The pipeline's fields as the app starts. */
+export const initialPipelineFields = (): PipelineFields => ({
   sessionData: [],
   isProcessing: false,
   isPenDown: false,
@@ -83,8 +84,8 @@ const pipelineFields: PipelineFields = {
   offlineData: [],
   dataCallbackList: [],
   last_edit_url: null,
-};
+});
 
 export type PipelineApiObject = PenApiObject & PipelineFields;
 
-export const pipelineApi: PipelineApiObject = Object.assign(penApi, pipelineFields);
+export const pipelineApi: PipelineApiObject = Object.assign(penApi, initialPipelineFields());
