@@ -1,6 +1,6 @@
 // The browser's UI feedback, drawn with Vant.
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import { DEFAULT_TOAST_DURATION, type UiFacility } from './ui';
 
@@ -41,9 +41,9 @@ export function vantUi(texts: () => { confirm: string; cancel: string }): UiFaci
       loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'app-loading', zIndex: FEEDBACK_Z_INDEX });
     },
     hideLoading() {
+      // Only the overlay: a toast on screen (a pen notice, an error) stays.
       loading?.close();
       loading = null;
-      closeToast();
     },
     actionSheet(items, cancelText) {
       return new Promise((resolve) => {
