@@ -96,11 +96,11 @@ const DIALOG_KEYS_IN_PACK: Partial<Record<PlatformTextKey, string>> = {
 };
 
 /** Dialog texts of a locale, taken from its language pack where it holds them. */
-function dialogTextsFromPack(locale: string): Table {
+function dialogTextsFromPack(locale: string, without: PlatformTextKey[] = []): Table {
   const common = messages[locale]?.common ?? {};
   const out: Table = {};
   for (const [key, packKey] of Object.entries(DIALOG_KEYS_IN_PACK) as [PlatformTextKey, string][]) {
-    if (common[packKey]) out[key] = common[packKey];
+    if (common[packKey] && !without.includes(key)) out[key] = common[packKey];
   }
   return out;
 }
@@ -110,7 +110,8 @@ const tables: Record<string, Table> = {
   'zh-Hans': zhHans,
   ...Object.fromEntries(['es', 'fr', 'it', 'jp', 'ko', 'ru', 'sa'].map((l) => [l, { ...englishTabs, ...dialogTextsFromPack(l) }])),
   de: dialogTextsFromPack('de'),
-  'zh-Hant': dialogTextsFromPack('zh-Hant'),
+  // The platform's Traditional Chinese table has no quit hint and no time-out text.
+  'zh-Hant': dialogTextsFromPack('zh-Hant', ['quit', 'serverTimeout']),
 };
 
 export function platformText(key: PlatformTextKey, locale: string): string {

@@ -76,11 +76,14 @@ describe('platform dialog texts of the other locales', () => {
     ['quit', 'app.quit'], ['serverTimeout', 'app.serverTimeout'], ['modal.cancel', 'modal.cancel'], ['modal.confirm', 'modal.confirm'],
     ['chooseImage.album', 'chooseImage.album'], ['chooseVideo.camera', 'chooseVideo.camera'], ['previewImage.saveFail', 'previewImage.saveFail'],
   ];
-  it.each(['de', 'es', 'fr', 'it', 'jp', 'ko', 'ru', 'sa', 'zh-Hant'])('are the texts of the "%s" pack', (locale) => {
+  it.each([
+    ...['de', 'es', 'fr', 'it', 'jp', 'ko', 'ru', 'sa'].map((locale) => [locale, []]),
+    ['zh-Hant', ['quit', 'serverTimeout']],
+  ] as [string, PlatformTextKey[]][])('are the texts of the "%s" pack, the English ones where its table lacks %j', (locale, lacking) => {
     for (const [key, packKey] of dialogKeys) {
-      const text = messages[locale].common[packKey];
+      const text = lacking.includes(key) ? platformText(key, 'en') : messages[locale].common[packKey];
       expect(text, `${locale} ${packKey}`).toBeTruthy();
-      expect(platformText(key, locale)).toBe(text);
+      expect(platformText(key, locale), `${locale} ${key}`).toBe(text);
     }
     expect(platformText('privacy_title', locale)).toBe('Service Agreement and Privacy Policy');
   });
