@@ -38,7 +38,9 @@ export interface PageNoteQuery {
   /** -1 for every note of the query. */
   pageSize: number;
   bookId?: number | string;
-  keyword?: string;
+  keyword?: string | null;
+  /** [from, to] as "YYYY-MM-DD HH:mm:ss". */
+  createTime?: [string, string] | null;
 }
 
 /** What the server knows of the page printed at an address; the pen API reads `page` and `bookId`. */
@@ -55,8 +57,19 @@ export interface BookUpdate {
 export const getNoteByImg = (pageAddress: string) =>
   request.get<NoteByAddress | null>('/app-api/app/note/note/getByPageAddress', { params: { pageAddress } });
 
-export const pageNote = (query: PageNoteQuery) =>
-  request.get<PageResult<NoteRecord>>('app-api/app/note/note/page', { params: { ...query } });
+/**
+ * A date range goes as two createTime[] fields ahead of the other fields;
+ * it is cleared in the caller's query so that it is not sent a second time.
+ */
+export function pageNote(query: PageNoteQuery) {
+  let path = 'app-api/app/note/note/page';
+  if (query.createTime) {
+    const [from, to] = query.createTime;
+    path += encodeURI(`?createTime[]=${from}&createTime[]=${to}`);
+    query.createTime = null;
+  }
+  return request.get<PageResult<NoteRecord>>(path, { params: { ...query } });
+}
 
 export const updateBook = (book: BookUpdate) => request.put<boolean>('app-api/app/note/book/update', book);
 

@@ -69,14 +69,19 @@ it('sends the note and book calls with their methods, paths and bodies', async (
   useHttp(http);
   await getNoteByImg('1537.31.28.75');
   await pageNote({ pageSize: -1, bookId: 7 });
+  const dated = { pageNo: 1, pageSize: 10, keyword: null, createTime: ['2024-03-01 00:00:00', '2024-03-05 23:59:59'] as [string, string] | null };
+  await pageNote(dated);
   await updateBook({ id: 7, adjustmentPoint: '{}' });
   await updateLastOptTime(7);
   expect(http.requests.map((r) => [r.method, r.url.slice(HTTP_REQUEST_URL.length), r.body])).toEqual([
     ['GET', '/app-api/app/note/note/getByPageAddress?pageAddress=1537.31.28.75', undefined],
     ['GET', '/app-api/app/note/note/page?pageSize=-1&bookId=7', undefined],
+    // The date pair goes first, encoded as a whole address, and is not sent a second time.
+    ['GET', '/app-api/app/note/note/page?createTime%5B%5D=2024-03-01%2000:00:00&createTime%5B%5D=2024-03-05%2023:59:59&pageNo=1&pageSize=10', undefined],
     ['PUT', '/app-api/app/note/book/update', { id: 7, adjustmentPoint: '{}' }],
     ['PUT', '/app-api/app/note/book/updateLastOptTime?id=7', undefined],
   ]);
+  expect(dated.createTime).toBeNull();
 });
 
 describe('file upload', () => {
