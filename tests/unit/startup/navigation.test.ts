@@ -13,6 +13,7 @@ const SEARCH = 'pages/note_search/search';
 let received: unknown[][];
 let logs: { level: LogLevel; line: string }[];
 let ui: MemoryUi;
+let installed: ReturnType<typeof installMemoryPageStack>;
 
 /** The opened page listens for "options" as a page would when it loads. */
 function listenForOptions(page: PageInstance): void {
@@ -25,7 +26,7 @@ beforeEach(() => {
   useLogSink({ write: (level, line) => void logs.push({ level, line }) });
   ui = memoryUi();
   useUi(ui);
-  installMemoryPageStack({ [NOTE]: listenForOptions, [SEARCH]: listenForOptions, [CHAT]: listenForOptions });
+  installed = installMemoryPageStack({ [NOTE]: listenForOptions, [SEARCH]: listenForOptions, [CHAT]: listenForOptions });
 });
 
 afterEach(() => {
@@ -86,14 +87,18 @@ describe('$go2ConversationPage', () => {
 });
 
 describe('$scrollToBottom and $notify', () => {
-  it('redraws the root only after the delay', () => {
+  it('scrolls the current page to its end and redraws the root only after the delay', async () => {
+    await stack(HOME, NOTE);
+    const scrollTo = vi.fn();
+    installed.host.scrollTo = scrollTo;
     vi.useFakeTimers();
     const redraw = vi.fn();
     scrollToBottom(redraw);
     vi.advanceTimersByTime(SCROLL_DELAY_MS - 1);
-    expect(redraw).not.toHaveBeenCalled();
+    expect([redraw.mock.calls.length, scrollTo.mock.calls.length]).toEqual([0, 0]);
     vi.advanceTimersByTime(1);
     expect(redraw).toHaveBeenCalledOnce();
+    expect(scrollTo.mock.calls).toEqual([[getCurrentPages().at(-1), 999999, 10]]);
   });
 
   it('shows the notice text as a toast without an icon', () => {
