@@ -114,7 +114,8 @@ export function webBluetoothCentral(bluetooth: WebBluetooth, options: WebBluetoo
       known.set(device.id, entry);
       device.addEventListener('gattserverdisconnected', () => {
         entry!.services.clear();
-        connectionEvents.emit({ deviceId: device.id, connected: false });
+        // Closing the adapter raises no connection events; the pen library reports the loss itself.
+        if (opened) connectionEvents.emit({ deviceId: device.id, connected: false });
       });
       device.addEventListener('advertisementreceived', (event) => onAdvertisement(entry!, event as WebAdvertisement));
     }
@@ -185,13 +186,13 @@ export function webBluetoothCentral(bluetooth: WebBluetooth, options: WebBluetoo
 
     closeAdapter: () =>
       run('closeBluetoothAdapter', () => {
+        opened = false;
         for (const entry of known.values()) {
           entry.watching?.abort();
           entry.watching = undefined;
           if (entry.device.gatt?.connected) entry.device.gatt.disconnect();
         }
         discovering = false;
-        opened = false;
         return ok('closeBluetoothAdapter');
       }),
 

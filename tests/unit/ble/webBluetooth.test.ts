@@ -213,5 +213,22 @@ describe('Web Bluetooth central', () => {
       ]);
       await expect(central.getServices({ deviceId: 'dev-1' })).rejects.toMatchObject({ errCode: 10006 });
     });
+
+    it('closing the adapter drops the connection without a connection event of its own', async () => {
+      const { pen, central } = await allowed();
+      const library = new KoviraDigitalPen();
+      library.init({ ble: central, files: memoryFiles() });
+      const events: unknown[] = [];
+      library.delegate = { onPenConnectionStateChange: (e) => void events.push(e) };
+      const ready = library.connectPen({ deviceId: 'dev-1' });
+      await vi.advanceTimersByTimeAsync(1100);
+      await ready;
+      events.length = 0;
+
+      await library.closeBluetoothAdapter();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(pen.gatt.connected).toBe(false);
+      expect(events).toEqual([{ deviceId: '', connected: false }]);
+    });
   });
 });
