@@ -46,14 +46,6 @@ export interface PageNoteQuery {
 /** What the server knows of the page printed at an address; the pen API reads `page` and `bookId`. */
 export type NoteByAddress = Partial<NoteRecord> & { page?: number; bookId?: number | string | null };
 
-export interface BookUpdate {
-  id: number | string;
-  name?: string;
-  coverImg?: string;
-  /** JSON text of {startPoint, endPoint}. */
-  adjustmentPoint?: string;
-}
-
 export const getNoteByImg = (pageAddress: string) =>
   request.get<NoteByAddress | null>('/app-api/app/note/note/getByPageAddress', { params: { pageAddress } });
 
@@ -70,11 +62,6 @@ export function pageNote(query: PageNoteQuery) {
   }
   return request.get<PageResult<NoteRecord>>(path, { params: { ...query } });
 }
-
-export const updateBook = (book: BookUpdate) => request.put<boolean>('app-api/app/note/book/update', book);
-
-export const updateLastOptTime = (bookId: number | string) =>
-  request.put<boolean>(`app-api/app/note/book/updateLastOptTime?id=${bookId}`);
 
 // Direct upload.
 

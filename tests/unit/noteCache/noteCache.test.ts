@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageNote, updateBook, updateLastOptTime, type NoteRecord } from '@/api/note/note';
+import { updateBook, updateLastOptTime } from '@/api/note/book';
+import { pageNote, type NoteRecord } from '@/api/note/note';
 import { useLogSink } from '@/platform/logger';
 import { memoryStorage, useStorage, type KeyValueStorage } from '@/platform/storage';
 import { memorySystem, useSystem } from '@/platform/system';
@@ -22,7 +23,8 @@ import {
 } from '@/libs/smartpen/smartpen-api/noteCache';
 import { penState } from '@/libs/smartpen/smartpen-api/state';
 
-vi.mock('@/api/note/note', () => ({ pageNote: vi.fn(), updateBook: vi.fn(), updateLastOptTime: vi.fn() }));
+vi.mock('@/api/note/note', () => ({ pageNote: vi.fn() }));
+vi.mock('@/api/note/book', () => ({ updateBook: vi.fn(), updateLastOptTime: vi.fn() }));
 const list = vi.mocked(pageNote);
 
 // On a screen 400 wide a notebook canvas is 400 wide: 3205 paper units per 400

@@ -4,7 +4,8 @@
 // Also the stroke conversions both ways, the current book and the two book
 // updates, which are sent and forgotten.
 
-import { pageNote, updateBook, updateLastOptTime, type BookUpdate, type NoteRecord } from '@/api/note/note';
+import { updateBook, updateLastOptTime, type BookUpdate } from '@/api/note/book';
+import { pageNote, type NoteRecord } from '@/api/note/note';
 import { logger } from '@/platform/logger';
 import { platformStorage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
