@@ -5,7 +5,8 @@ export interface LoginResult {
   accessToken: string;
   refreshToken: string;
   userId: number;
-  openid: string;
+  /** Null when the reply carries none (an e-mail sign-in without a social account). */
+  openid: string | null;
 }
 
 export interface EmailLoginBody {

@@ -72,9 +72,11 @@ export const useAppStore = defineStore('app', () => {
     Cache.set(UID, id);
   }
 
-  function OPENID(value: string): void {
+  function OPENID(value: string | null): void {
     app.openid = value;
-    Cache.set(OPENID_KEY, value);
+    // An e-mail sign-in carries no openid; a cached "null" would come back as text.
+    if (value) Cache.set(OPENID_KEY, value);
+    else Cache.clear(OPENID_KEY);
   }
 
   function UPDATE_USERINFO(user: UserInfo): void {

@@ -38,6 +38,15 @@ describe('session store', () => {
     expect(checkLogin()).toBe(true);
   });
 
+  it('restores no openid after a sign-in whose reply carries none', () => {
+    const s = useAppStore();
+    s.OPENID('open-9');
+    s.OPENID(null);
+    expect(storage.get(OPENID)).toBeNull();
+    restart();
+    expect(useAppStore().openid).toBeNull();
+  });
+
   it('replaces the cached token at every LOGIN', () => {
     const s = useAppStore();
     s.LOGIN({ token: 'old-token' });
