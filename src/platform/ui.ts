@@ -8,6 +8,8 @@ export interface ToastOptions {
   icon?: ToastIcon;
   /** Milliseconds; 1500 when not given. */
   duration?: number;
+  /** A modal toast: the page takes no touches while it shows. */
+  mask?: boolean;
 }
 
 export interface ModalOptions {
@@ -39,7 +41,7 @@ export interface UiFacility {
 export const DEFAULT_TOAST_DURATION = 1500;
 
 export type UiEvent =
-  | { kind: 'toast'; title: string; icon: ToastIcon; duration: number }
+  | { kind: 'toast'; title: string; icon: ToastIcon; duration: number; mask: boolean }
   | { kind: 'modal'; options: ModalOptions }
   | { kind: 'loading'; shown: boolean; title?: string }
   | { kind: 'actionSheet'; items: string[] };
@@ -59,8 +61,8 @@ export function memoryUi(): MemoryUi {
     loadingShown: false,
     answerModal: () => ({ confirm: true, cancel: false }),
     answerActionSheet: () => -1,
-    toast({ title, icon = 'none', duration = DEFAULT_TOAST_DURATION }) {
-      ui.events.push({ kind: 'toast', title, icon, duration });
+    toast({ title, icon = 'none', duration = DEFAULT_TOAST_DURATION, mask = false }) {
+      ui.events.push({ kind: 'toast', title, icon, duration, mask });
     },
     async modal(options) {
       ui.events.push({ kind: 'modal', options });

@@ -11,13 +11,13 @@ export function vantUi(texts: () => { confirm: string; cancel: string }): UiFaci
   allowMultipleToast(true);
   let loading: ToastWrapperInstance | null = null;
   return {
-    toast({ title, icon = 'none', duration = DEFAULT_TOAST_DURATION }) {
+    toast({ title, icon = 'none', duration = DEFAULT_TOAST_DURATION, mask = false }) {
       const vantIcon = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined;
       if (icon === 'loading') {
         showLoadingToast({ message: title, duration, forbidClick: true, zIndex: FEEDBACK_Z_INDEX });
         return;
       }
-      showToast({ message: title, icon: vantIcon, duration, className: 'app-toast', wordBreak: 'break-word', zIndex: FEEDBACK_Z_INDEX });
+      showToast({ message: title, icon: vantIcon, duration, forbidClick: mask, className: 'app-toast', wordBreak: 'break-word', zIndex: FEEDBACK_Z_INDEX });
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       const t = texts();

@@ -92,8 +92,9 @@ function stopLoading(): void {
   if (loadingCount === 0) ui.hideLoading();
 }
 
-function toast(title: string): void {
-  ui.toast({ title, icon: 'none' });
+/** Errors show as a modal toast, a success text as a plain one; neither has an icon. */
+function toast(title: string, mask = true): void {
+  ui.toast({ title, icon: 'none', mask });
 }
 
 /** The path with one leading "/" and its query fields, each value percent-encoded. */
@@ -163,7 +164,7 @@ function handleReply<T>(call: Call, custom: Custom, body: ApiResponse<T>, sentTo
   if (body.code !== 0) {
     if (custom.showError) toast(body.msg || SERVER_MISSING);
   } else if (custom.showSuccess && custom.successMsg) {
-    toast(custom.successMsg);
+    toast(custom.successMsg, false);
   }
   return body;
 }

@@ -95,18 +95,21 @@ describe('sending', () => {
   });
 });
 
+/** Each toast's text, and whether it was modal. */
+const toastsWithMask = () => ui.events.flatMap((e) => (e.kind === 'toast' ? [[e.title, e.mask]] : []));
+
 describe('replies', () => {
   it.each([
-    ['server msg', { code: 1004001000, msg: 'User Does Not Exist' }, {}, ['User Does Not Exist']],
-    ['empty msg', { code: 500, msg: '' }, {}, [SERVER_MISSING]],
+    ['server msg', { code: 1004001000, msg: 'User Does Not Exist' }, {}, [['User Does Not Exist', true]]],
+    ['empty msg', { code: 500, msg: '' }, {}, [[SERVER_MISSING, true]]],
     ['quiet call', { code: 500, msg: 'x' }, { showError: false }, []],
-    ['success message', { code: 0, msg: '' }, { showSuccess: true, successMsg: 'Saved' }, ['Saved']],
+    ['success message', { code: 0, msg: '' }, { showSuccess: true, successMsg: 'Saved' }, [['Saved', false]]],
     ['success without message', { code: 0, msg: '' }, { showSuccess: true }, []],
   ])('resolves the envelope with its toast: %s', async (_name, body, custom, toasts) => {
     useHttp(scriptedHttp(async () => ({ statusCode: 200, data: { ...body, data: null } })));
     signInWith('t', null);
     await expect(request.get('/app-api/x', { custom })).resolves.toMatchObject(body);
-    expect(ui.toasts()).toEqual(toasts);
+    expect(toastsWithMask()).toEqual(toasts);
   });
 
   it.each<[string, () => HttpResponse, string]>([
@@ -123,7 +126,7 @@ describe('replies', () => {
     useHttp(http);
     signInWith('t', 'r');
     await expect(request.get('/app-api/x')).resolves.toBe(false);
-    expect(ui.toasts()).toEqual([text]);
+    expect(toastsWithMask()).toEqual([[text, true]]);
     expect(http.requests.filter(isRefresh)).toHaveLength(0);
     expect(useAppStore().isLogin).toBe(true);
 

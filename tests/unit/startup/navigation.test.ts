@@ -103,6 +103,6 @@ describe('$scrollToBottom and $notify', () => {
 
   it('shows the notice text as a toast without an icon', () => {
     notify({ text: 'Saved' });
-    expect(ui.events).toEqual([{ kind: 'toast', title: 'Saved', icon: 'none', duration: 1500 }]);
+    expect(ui.events).toEqual([{ kind: 'toast', title: 'Saved', icon: 'none', duration: 1500, mask: false }]);
   });
 });

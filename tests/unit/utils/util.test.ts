@@ -31,8 +31,8 @@ afterEach(() => {
 
 describe('Tips', () => {
   it.each([
-    [{ title: 'Saved', icon: 'success' as const }, { kind: 'toast', title: 'Saved', icon: 'success', duration: 1500 }],
-    [{ title: 'Pen battery low', endtime: 3000 }, { kind: 'toast', title: 'Pen battery low', icon: 'none', duration: 3000 }],
+    [{ title: 'Saved', icon: 'success' as const }, { kind: 'toast', title: 'Saved', icon: 'success', duration: 1500, mask: false }],
+    [{ title: 'Pen battery low', endtime: 3000 }, { kind: 'toast', title: 'Pen battery low', icon: 'none', duration: 3000, mask: false }],
   ])('shows %j as a toast', (options, toast) => {
     util.Tips(options);
     expect(ui.events).toEqual([toast]);
