@@ -3,6 +3,7 @@
 // page would, signing out, reading the session without its tokens, and
 // raising a notice on the simulated push client.
 
+import { exposeAutomation } from '@/platform/automation';
 import { emailLogin, logout } from '@/api/member/auth';
 import { getUserInfo } from '@/api/member/user';
 import { reLaunch } from '@/platform/pageStack';
@@ -54,6 +55,5 @@ function raisePush(type: PushEventType): boolean {
 }
 
 export function exposeSessionHook(): void {
-  const existing = (globalThis as { __scribora?: object }).__scribora ?? {};
-  Object.assign(globalThis, { __scribora: { ...existing, session: { signIn, signOut, state, push: raisePush } } });
+  exposeAutomation({ session: { signIn, signOut, state, push: raisePush } });
 }

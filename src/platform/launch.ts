@@ -2,6 +2,7 @@
 // prompt on a first Android start, the entry page, and the system back key
 // (the browser's back button or Escape).
 
+import { exposeAutomation } from './automation';
 import { ref, shallowRef } from 'vue';
 import { ENTRY_PAGE } from '@/pageTable';
 import { loadPageView } from '@/pages/routes';
@@ -49,17 +50,13 @@ function watchBackKey(): void {
   });
 }
 
-/**
- * The handle the browser tests and the demo drive the page stack with, as a
- * phone's automation bridge would. It can do nothing a user could not.
- */
+/** The page-stack handles of the automation bridge. */
 function exposeAutomationHook(): void {
-  const hook = {
+  exposeAutomation({
     navigateTo: (url: string) => navigateTo({ url }),
     switchTab: (url: string) => switchTab({ url }),
     reLaunch: (url: string) => reLaunch({ url }),
     back: () => systemBack(),
     pages: () => getCurrentPages().map((p) => p.fullPath),
-  };
-  Object.assign(globalThis, { __scribora: { ...((globalThis as { __scribora?: object }).__scribora ?? {}), ...hook } });
+  });
 }

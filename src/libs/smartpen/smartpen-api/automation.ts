@@ -2,6 +2,7 @@
 // page-stack handle on `globalThis.__scribora`: initialising it as the
 // sign-in page does, and reading its connection state.
 
+import { exposeAutomation } from '@/platform/automation';
 import { languageService } from '@/languages/plugin';
 import type { PenApiObject, TextLookup } from './penApi';
 
@@ -25,6 +26,5 @@ export function exposeAutomationHook(smartpen: PenApiObject & Initialisable): vo
       scanning: smartpen.penScanOptions !== null,
     }),
   };
-  const existing = (globalThis as { __scribora?: object }).__scribora ?? {};
-  Object.assign(globalThis, { __scribora: { ...existing, smartpen: hook } });
+  exposeAutomation({ smartpen: hook });
 }
