@@ -2,6 +2,7 @@
 // on a canvas element, sharp on high-density screens; Node tests get
 // surfaces that record what was drawn.
 
+import { assetUrl } from './assets';
 import { system } from './system';
 
 export interface CanvasPoint {
@@ -18,8 +19,25 @@ export interface DrawingSurface {
   /** The drawing size in canvas units (CSS pixels); clears the surface. */
   setSize(width: number, height: number): void;
   clear(): void;
+  /** Paints the whole surface in one colour. */
+  fill(color: string): void;
+  /**
+   * Draws a picture (an app path such as "/static/images/noteBg.png", or an
+   * address) over the rectangle; settles once it is drawn, rejects when the
+   * picture cannot be loaded.
+   */
+  image(src: string, x: number, y: number, width: number, height: number): Promise<void>;
   /** A line with round caps; from a point to itself it is a dot. */
   line(from: CanvasPoint, to: CanvasPoint, style: LineStyle): void;
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const picture = new Image();
+    picture.onload = () => resolve(picture);
+    picture.onerror = () => reject(new Error(`the picture ${src} could not be loaded`));
+    picture.src = assetUrl(src);
+  });
 }
 
 export interface CanvasFacility {
@@ -47,6 +65,13 @@ export function browserCanvas(pixelRatio: () => number = () => system.info().pix
         clear() {
           context.clearRect(0, 0, size.width, size.height);
         },
+        fill(color) {
+          context.fillStyle = color;
+          context.fillRect(0, 0, size.width, size.height);
+        },
+        async image(src, x, y, width, height) {
+          context.drawImage(await loadImage(src), x, y, width, height);
+        },
         line(from, to, { color, width }) {
           context.beginPath();
           context.lineCap = 'round';
@@ -65,6 +90,8 @@ export function browserCanvas(pixelRatio: () => number = () => system.info().pix
 export type DrawOperation =
   | { op: 'setSize'; width: number; height: number }
   | { op: 'clear' }
+  | { op: 'fill'; color: string }
+  | { op: 'image'; src: string; x: number; y: number; width: number; height: number }
   | { op: 'line'; from: CanvasPoint; to: CanvasPoint; style: LineStyle };
 
 export interface RecordingSurface extends DrawingSurface {
@@ -83,6 +110,8 @@ export function recordingSurface(): RecordingSurface {
     operations,
     setSize: (width, height) => void operations.push({ op: 'setSize', width, height }),
     clear: () => void operations.push({ op: 'clear' }),
+    fill: (color) => void operations.push({ op: 'fill', color }),
+    image: async (src, x, y, width, height) => void operations.push({ op: 'image', src, x, y, width, height }),
     line: (from, to, { color, width }) =>
       void operations.push({ op: 'line', from: { x: from.x, y: from.y }, to: { x: to.x, y: to.y }, style: { color, width } }),
   };
