@@ -49,8 +49,13 @@ const onPushNotice: PushListener = (type, message) => {
   openMessageTab();
 };
 
-/** Binds the push client to the signed-in user once; refused without a login, tried again at the next show. */
+/**
+ * Binds the push client to the signed-in user once. Signed out it waits for
+ * the next show: the refused call would open the sign-in page over whatever
+ * page the user left the app on (a half-filled registration form).
+ */
 function bindPushDevice(): void {
+  if (!useAppStore().isLogin) return;
   if (binding || (platformStorage.get('cid') && platformStorage.get('deviceToken'))) return;
   binding = true;
   void push
@@ -65,7 +70,7 @@ function bindPushDevice(): void {
       logger.log('push device bound');
     })
     .catch(() => {
-      // Refused by the login gate (which opened the sign-in page) or failed.
+      // Refused by the login gate (the session ended meanwhile) or failed.
     })
     .finally(() => {
       binding = false;

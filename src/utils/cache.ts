@@ -20,7 +20,12 @@ function get(key: string, parse = false): unknown {
   }
 }
 
+/** Undefined removes the key: stored as text it would come back as the value "undefined". */
 function set(key: string, value: CacheValue): void {
+  if (value === undefined) {
+    platformStorage.remove(key);
+    return;
+  }
   platformStorage.set(key, value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value));
 }
 

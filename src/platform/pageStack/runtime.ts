@@ -67,6 +67,12 @@ function safeDecode(text: string): string {
   }
 }
 
+/** Pages to go back: a whole number from 1; anything that is no number counts as 1. */
+function backDelta(delta: unknown): number {
+  if (typeof delta !== 'number' || Number.isNaN(delta)) return 1;
+  return Math.max(1, Math.floor(delta));
+}
+
 export class PageStack {
   private stack: PageInstance[] = [];
   private tabPages = new Map<string, PageInstance>();
@@ -109,25 +115,25 @@ export class PageStack {
       const { route, query } = parseUrl(options.url);
       this.check(route, 'page');
       const channel = new EventChannel(options.events);
-      const previous = this.top();
-      previous?.call('hide');
-      try {
-        await this.open(route, query, channel);
-      } catch (error) {
-        previous?.call('show');
-        throw error;
-      }
+      const page = await this.attach(route, query, channel);
+      this.top()?.call('hide');
+      this.enter(page);
       return channel;
     });
   }
+
+  // Redirect, relaunch and tab switch attach the new page before they close
+  // the old ones: a view that fails to load (a lost chunk on a poor network)
+  // fails the call and leaves the stack as it was, never blank.
 
   redirectTo(options: NavigateOptions): Promise<NavResult> {
     return this.run('redirectTo', options, async () => {
       const { route, query } = parseUrl(options.url);
       this.check(route, 'page');
+      const page = await this.attach(route, query);
       const previous = this.stack.pop();
       if (previous) this.close(previous);
-      await this.open(route, query);
+      this.enter(page);
       return undefined;
     });
   }
@@ -136,11 +142,12 @@ export class PageStack {
     return this.run('reLaunch', options, async () => {
       const { route, query } = parseUrl(options.url);
       this.check(route, 'any');
-      for (const page of [...this.stack].reverse()) this.unload(page);
-      for (const page of this.tabPages.values()) if (page.alive) this.unload(page);
+      const page = await this.attach(route, query);
+      for (const old of [...this.stack].reverse()) this.unload(old);
+      for (const old of this.tabPages.values()) if (old.alive) this.unload(old);
       this.stack = [];
       this.tabPages.clear();
-      await this.open(route, query);
+      this.enter(page);
       return undefined;
     });
   }
@@ -149,19 +156,20 @@ export class PageStack {
     return this.run('switchTab', options, async () => {
       const { route } = parseUrl(options.url);
       this.check(route, 'tab');
+      const kept = this.tabPages.get(route);
+      const created = kept ? undefined : await this.attach(route, {});
       const previousTop = this.top();
       for (const page of [...this.stack].reverse()) if (!this.isKeptTab(page)) this.unload(page);
-      const target = this.tabPages.get(route);
       // A tab page under another page was hidden when that page opened.
-      if (previousTop && this.isKeptTab(previousTop) && previousTop !== target) previousTop.call('hide');
+      if (previousTop && this.isKeptTab(previousTop) && previousTop !== kept) previousTop.call('hide');
       this.stack = [];
-      if (!target) {
-        await this.open(route, {});
+      if (created) {
+        this.enter(created);
         return undefined;
       }
-      this.stack = [target];
-      this.host.activate(target);
-      if (previousTop !== target) target.call('show');
+      this.stack = [kept!];
+      this.host.activate(kept!);
+      if (previousTop !== kept) kept!.call('show');
       return undefined;
     });
   }
@@ -169,7 +177,7 @@ export class PageStack {
   navigateBack(options: BackOptions = {}): Promise<NavResult> {
     return this.run('navigateBack', options, async () => {
       if (this.stack.length <= 1) throw new Error('cannot navigate back at first page.');
-      const delta = Math.min(Math.max(1, Math.floor(options.delta ?? 1)), this.stack.length - 1);
+      const delta = Math.min(backDelta(options.delta), this.stack.length - 1);
       for (let i = 0; i < delta; i++) this.close(this.stack.pop()!);
       const top = this.top()!;
       this.host.activate(top);
@@ -196,23 +204,26 @@ export class PageStack {
     if (kind === 'page' && isTab) throw new Error(`can not navigateTo a tabbar page: /${route}`);
   }
 
-  private async open(route: string, query: Query, channel?: EventChannel): Promise<PageInstance> {
+  /** Renders a new page off the stack; a host that fails leaves no trace of it. */
+  private async attach(route: string, query: Query, channel?: EventChannel): Promise<PageInstance> {
     const page = new PageInstance(route, query, this.titleOf(route), channel);
-    this.stack.push(page);
-    if (this.isTab(route)) this.tabPages.set(route, page);
     try {
       await this.host.attach(page);
     } catch (error) {
-      this.stack.pop();
-      this.tabPages.delete(route);
       this.host.detach(page);
       throw error;
     }
+    return page;
+  }
+
+  /** Puts an attached page on top and starts its lifecycle. */
+  private enter(page: PageInstance): void {
+    this.stack.push(page);
+    if (this.isTab(page.route)) this.tabPages.set(page.route, page);
     this.host.activate(page);
-    page.call('load', { ...query });
+    page.call('load', { ...page.query });
     page.call('show');
     page.call('ready');
-    return page;
   }
 
   /** Takes a page off the stack: tab pages are only hidden, others unloaded. */

@@ -42,6 +42,10 @@ function restore(): AppState {
   };
 }
 
+function hasUserId(user: { id?: unknown }): boolean {
+  return (typeof user.id === 'number' && Number.isFinite(user.id)) || (typeof user.id === 'string' && user.id !== '');
+}
+
 export const useAppStore = defineStore('app', () => {
   const app = reactive<AppState>(restore());
 
@@ -97,7 +101,9 @@ export const useAppStore = defineStore('app', () => {
       return app.userInfo;
     }
     const user = reply && reply.code === 0 ? reply.data : null;
-    if (!user || typeof user !== 'object') return app.userInfo;
+    // An empty record or one without an id would replace the user for good
+    // (a cached user is never fetched again) and sign in to the AI server as nobody.
+    if (!user || typeof user !== 'object' || !hasUserId(user)) return app.userInfo;
     UPDATE_USERINFO(user);
     logger.log('user info', user);
     void AiService.AIlogin(user.id, user.nickname || user.email).then((ok) => logger.log('AI sign-in', ok));

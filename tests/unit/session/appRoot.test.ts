@@ -93,6 +93,15 @@ describe('shown and hidden', () => {
     expect(imStore.state.misc.isAppHidden).toBe(false);
   });
 
+  it('shown signed out above the sign-in page, keeps that page on top and makes no binding call', async () => {
+    await navigateTo({ url: '/pages/note_register/register' });
+    onHide();
+    onShow();
+    await settle();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/note_login/login', 'pages/note_register/register']);
+    expect(requestsTo(BIND)).toHaveLength(0);
+  });
+
   it('binds once when shown twice while the binding is under way', async () => {
     useAppStore().LOGIN({ token: 'tok' });
     onShow();

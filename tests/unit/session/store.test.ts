@@ -47,6 +47,15 @@ describe('session store', () => {
     expect(useAppStore().openid).toBeNull();
   });
 
+  it('restores no uid after SETUID with no value', () => {
+    const s = useAppStore();
+    s.SETUID(42);
+    s.SETUID(undefined as unknown as number);
+    expect(storage.get(UID)).toBeNull();
+    restart();
+    expect(useAppStore().uid).toBeNull();
+  });
+
   it('replaces the cached token at every LOGIN', () => {
     const s = useAppStore();
     s.LOGIN({ token: 'old-token' });
@@ -115,6 +124,8 @@ describe('USERINFO', () => {
     ['a transport failure', () => ({ statusCode: 503, data: '' })],
     ['a reply without data', () => envelope(0, null)],
     ['a business error', () => envelope(1004001000)],
+    ['an empty record', () => envelope(0, {})],
+    ['a record without an id', () => envelope(0, { nickname: 'Nobody', email: 'n@example.com' })],
   ])('settles with the held user on %s, without an AI sign-in', async (_name, reply) => {
     const http = server(reply);
     const s = useAppStore();
@@ -124,6 +135,14 @@ describe('USERINFO', () => {
     expect(Cache.get(USER_INFO, true)).toEqual(user);
     await settle();
     expect(aiSignIns(http)).toEqual([]);
+  });
+
+  it('caches no empty record when none was held, so the next start fetches the user again', async () => {
+    server(() => envelope(0, {}));
+    const s = useAppStore();
+    s.LOGIN({ token: 't' });
+    await expect(s.USERINFO()).resolves.toBeNull();
+    expect(storage.get(USER_INFO)).toBeNull();
   });
 
   it('settles when the fetch is refused for want of a login', async () => {

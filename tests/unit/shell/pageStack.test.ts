@@ -99,6 +99,56 @@ describe('navigation', () => {
     expect(routes()).toEqual([HOME]);
   });
 
+  it.each([
+    ['redirectTo', () => redirectTo({ url: SEARCH })],
+    ['reLaunch', () => reLaunch({ url: SEARCH })],
+    ['switchTab', () => switchTab({ url: APPLY })],
+    ['navigateTo', () => navigateTo({ url: SEARCH })],
+  ])('%s to a view that fails to load fails, keeps the stack, and works on the next try', async (_name, nav) => {
+    await reLaunch({ url: HOME });
+    await navigateTo({ url: NOTE });
+    let failures = 1;
+    models[SEARCH] = models[APPLY] = (p) => {
+      if (failures-- > 0) throw new Error('chunk lost');
+      record(p);
+    };
+    events = [];
+    const failed = await nav();
+    expect(failed.ok).toBe(false);
+    expect(routes()).toEqual([HOME, NOTE]);
+    expect(getCurrentPages().every((p) => p.alive)).toBe(true);
+    expect(events).toEqual([]);
+    const again = await nav();
+    expect(again.ok).toBe(true);
+    expect(routes().at(-1)).toMatch(/search|apply/);
+  });
+
+  it.each([
+    ['NaN', NaN],
+    ['a text', '2'],
+    ['null', null],
+    ['0', 0],
+  ])('navigateBack with a delta of %s goes back one page', async (_name, delta) => {
+    await reLaunch({ url: HOME });
+    await navigateTo({ url: NOTE });
+    await navigateTo({ url: SEARCH });
+    const res = await navigateBack({ delta: delta as number });
+    expect(res.ok).toBe(true);
+    expect(routes()).toEqual([HOME, NOTE]);
+  });
+
+  it('runs navigations made back to back without awaiting in call order', async () => {
+    void reLaunch({ url: HOME });
+    void navigateTo({ url: NOTE });
+    void navigateTo({ url: SEARCH });
+    void navigateBack();
+    void redirectTo({ url: SEARCH });
+    const last = await navigateTo({ url: NOTE });
+    expect(last.ok).toBe(true);
+    expect(routes()).toEqual([HOME, SEARCH, NOTE]);
+    expect(getCurrentPages().filter((p) => p.alive)).toHaveLength(3);
+  });
+
   it('keeps a tab page alive once shown and closes the other pages on switch', async () => {
     await reLaunch({ url: HOME });
     await navigateTo({ url: NOTE });
@@ -146,6 +196,27 @@ describe('navigation', () => {
     });
     expect(received).toEqual([{ noteId: 5 }]);
     expect(replies).toEqual(['thanks']);
+  });
+});
+
+describe('event channel', () => {
+  it('keeps what either side emits before the other listens and delivers it in order', async () => {
+    await reLaunch({ url: HOME });
+    let page: PageInstance | undefined;
+    models[NOTE] = (p) => {
+      page = p;
+      p.eventChannel.emit('ready', 'page is up');
+    };
+    const res = await navigateTo({ url: NOTE });
+    res.eventChannel!.emit('options', 1);
+    res.eventChannel!.emit('options', 2);
+    const openerHeard: unknown[] = [];
+    res.eventChannel!.on('ready', (v) => void openerHeard.push(v));
+    const pageHeard: unknown[] = [];
+    page!.eventChannel.on('options', (v) => void pageHeard.push(v));
+    res.eventChannel!.emit('options', 3);
+    expect(openerHeard).toEqual(['page is up']);
+    expect(pageHeard).toEqual([1, 2, 3]);
   });
 });
 

@@ -52,6 +52,12 @@ describe('JSON cache', () => {
     expect(Cache.get(USER_INFO)).toBe('');
   });
 
+  it('removes the key when set to undefined rather than storing the text "undefined"', () => {
+    Cache.set(USER_INFO, { id: 1 });
+    Cache.set(USER_INFO, undefined);
+    expect(platformStorage.get(USER_INFO)).toBeNull();
+  });
+
   it('parses a plain text written by another layer as that text', () => {
     setItem(LOGIN_STATUS, 'abc{');
     expect(Cache.get(LOGIN_STATUS, true)).toBe('abc{');
