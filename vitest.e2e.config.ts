@@ -1,8 +1,8 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-// Browser tests: Chromium driven by playwright-core against the production
-// build, served together with the stand-in servers on loopback.
+// Browser tests: Chromium driven by playwright-core against the build for the
+// tests (npm run build:e2e), served together with the stand-in servers on loopback.
 export default mergeConfig(
   viteConfig,
   defineConfig({

@@ -2,6 +2,7 @@
 import type { Hono } from 'hono';
 import type { StandInContext } from './context';
 import { registerAuth } from './features/auth';
+import { registerInfra } from './features/infra';
 import { registerLegalPages } from './features/legal';
 import { registerNotes } from './features/notes';
 import { registerTestControl } from './features/testControl';
@@ -9,4 +10,4 @@ import { registerTestControl } from './features/testControl';
 export type RouteModule = (app: Hono, ctx: StandInContext) => void;
 
 // The test control comes first: its scripted replies stand in front of every route.
-export const routes: RouteModule[] = [registerTestControl, registerLegalPages, registerAuth, registerNotes];
+export const routes: RouteModule[] = [registerTestControl, registerLegalPages, registerAuth, registerNotes, registerInfra];

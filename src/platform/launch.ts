@@ -2,7 +2,7 @@
 // prompt on a first Android start, the entry page, and the system back key
 // (the browser's back button or Escape).
 
-import { exposeAutomation } from './automation';
+import { exposeAutomation, TEST_HANDLES } from './automation';
 import { ref, shallowRef } from 'vue';
 import { ENTRY_PAGE } from '@/pageTable';
 import { loadPageView } from '@/pages/routes';
@@ -19,7 +19,7 @@ export const platformWindow = {
 
 export function startPlatform(): void {
   installPageStack(platformWindow.view.host);
-  exposeAutomationHook();
+  if (TEST_HANDLES) exposeAutomationHook();
   appLifecycle.onExit(() => {
     platformWindow.exited.value = true;
     document.documentElement.dataset.appState = 'exited';

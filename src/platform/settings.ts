@@ -23,6 +23,10 @@ export const settings = {
   legalPage(kind: 'service' | 'privacy', lang: 'en' | 'zh'): string {
     return setting(`LEGAL_${kind.toUpperCase()}_${lang.toUpperCase()}`, () => `${origin()}/legal/${kind}-${lang}.html`);
   },
+  /** True when the build gives the setting a value of its own. */
+  isSet(name: string): boolean {
+    return setting(name, () => '') !== '';
+  },
   /** Any other setting by name, with its default. */
   get(name: string, fallback: string): string {
     return setting(name, () => fallback);

@@ -1,4 +1,5 @@
-// Browser tests: the production build served by the stand-in servers on
+// Browser tests: the build for the tests (the production build plus the
+// automation handles, `npm run build:e2e`) served by the stand-in servers on
 // loopback, driven in Debian's Chromium through playwright-core.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -6,7 +7,12 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startStandIn, type RunningStandIn } from '@server/start';
 
-const DIST = resolve(import.meta.dirname, '../../dist');
+const BUILDS = {
+  /** The build for the tests: the production build with the automation handles. */
+  e2e: resolve(import.meta.dirname, '../../dist-e2e'),
+  /** The build users get (npm run build). */
+  production: resolve(import.meta.dirname, '../../dist'),
+};
 const SHOTS = resolve(import.meta.dirname, '../../test-results/screenshots');
 
 export function chromiumPath(): string {
@@ -33,9 +39,10 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function startSession(): Promise<AppSession> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('build the app first (npm run build)');
-  const server = await startStandIn({ staticDir: DIST, testControl: true });
+export async function startSession(build: keyof typeof BUILDS = 'e2e'): Promise<AppSession> {
+  const dist = BUILDS[build];
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`build the app first (npm run ${build === 'e2e' ? 'build:e2e' : 'build'})`);
+  const server = await startStandIn({ staticDir: dist, testControl: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

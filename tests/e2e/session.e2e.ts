@@ -98,4 +98,39 @@ describe('session in the browser', () => {
     expect(await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.pages())).toEqual(['pages/conversationList/ConversationListPage']);
     await s.screenshot('push-click-message-tab');
   });
+
+  it('keeps a page above the sign-in page, and what was typed on it, over a trip to the background while signed out', async () => {
+    await s.open();
+    await openRunning();
+    await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.navigateTo('/pages/note_register/register'));
+    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_register/register');
+    // The registration form once it is built; a page without fields keeps only its place.
+    const field = s.page.locator('.page-frame:visible input').first();
+    const typed = (await field.count()) > 0;
+    if (typed) await field.fill('new.user@example.com');
+
+    await hideAndShow();
+    await hideAndShow();
+    expect(await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.pages())).toEqual([
+      'pages/note_login/login',
+      'pages/note_register/register',
+    ]);
+    expect(await visibleRoute(s.page)).toBe('pages/note_register/register');
+    if (typed) expect(await field.inputValue()).toBe('new.user@example.com');
+    expect(bindCalls()).toBe(0);
+    await s.screenshot('signed-out-register-after-background');
+  });
+});
+
+describe('the build for users', () => {
+  it('carries no automation handles', async () => {
+    const users = await startSession('production');
+    try {
+      await users.open();
+      await users.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
+      expect(await users.page.evaluate(() => typeof (globalThis as { __scribora?: unknown }).__scribora)).toBe('undefined');
+    } finally {
+      await users.close();
+    }
+  });
 });

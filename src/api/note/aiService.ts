@@ -10,7 +10,7 @@ import { settings } from '@/platform/settings';
 /** Storage key of the AI server's token. */
 export const AI_TOKEN_KEY = 'AIToken';
 
-/** The stand-in AI server accepts this key; real builds set VITE_AI_LOGIN_KEY. */
+/** The stand-in AI server accepts this key; a build for a real AI server sets VITE_AI_LOGIN_KEY. */
 const STAND_IN_LOGIN_KEY = 'c3RhbmQtaW4tYWkta2V5MQ.ZGVtby1vbmx5LWtleQ';
 
 interface AiReply<T> {
@@ -30,15 +30,23 @@ export default class AiService {
     return settings.aiServer;
   }
 
-  /** The app's sign-in key for the AI server. */
+  /**
+   * The app's sign-in key for the AI server. The stand-in's key is the
+   * default only while the app talks to the stand-in; a real AI server
+   * without a configured key gets none.
+   */
   static get LoginKey(): string {
-    return settings.get('AI_LOGIN_KEY', STAND_IN_LOGIN_KEY);
+    return settings.get('AI_LOGIN_KEY', settings.isSet('AI_SERVER_URL') ? '' : STAND_IN_LOGIN_KEY);
   }
 
   /** Signs in to the AI server and keeps its token; true on success, never rejects. */
   static async AIlogin(userId: number | string, nickName: string): Promise<boolean> {
+    const key = AiService.LoginKey;
+    if (key === '') {
+      logger.warn('no AI sign-in key is set for this AI server (VITE_AI_LOGIN_KEY): no AI sign-in');
+      return false;
+    }
     try {
-      const key = AiService.LoginKey;
       registerSecret(key);
       const reply = await http.request({
         method: 'GET',

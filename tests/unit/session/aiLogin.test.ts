@@ -1,13 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '@server/app';
 import AiService from '@/api/note/aiService';
 import { fetchHttp, HttpTransportError, scriptedHttp, useHttp, type HttpResponse } from '@/platform/http';
+import { overrideSetting } from '@/platform/settings';
 import { platformStorage } from '@/platform/storage';
 import { freshPhone } from './env';
 
 let logs: string[];
 beforeEach(() => {
   ({ logs } = freshPhone());
+});
+afterEach(() => {
+  overrideSetting('AI_SERVER_URL', undefined);
+  overrideSetting('AI_LOGIN_KEY', undefined);
 });
 
 describe('AIlogin', () => {
@@ -45,5 +50,27 @@ describe('AIlogin', () => {
     await AiService.AIlogin(1, 'n');
     expect(http.requests[0].headers).toBeUndefined();
     expect(http.requests[0].timeoutMs).toBeUndefined();
+  });
+
+  it.each<[string, string | undefined, string | undefined, string | null]>([
+    ['the stand-in without a key', undefined, undefined, 'stand-in'],
+    ['a real AI server with its key', 'https://ai.example.com', 'real-key', 'real-key'],
+    ['the stand-in with a key', undefined, 'other-key', 'other-key'],
+    ['a real AI server without a key', 'https://ai.example.com', undefined, null],
+  ])('with %s signs in with the right key or not at all', async (_name, server, key, sent) => {
+    overrideSetting('AI_SERVER_URL', server);
+    overrideSetting('AI_LOGIN_KEY', key);
+    const http = scriptedHttp(async () => ({ statusCode: 200, data: { code: 200, data: { loginToken: 'tok' } } }));
+    useHttp(http);
+    const ok = await AiService.AIlogin(1, 'n');
+    const keys = http.requests.map((r) => new URL(r.url).searchParams.get('key'));
+    if (sent === null) {
+      expect([ok, keys]).toEqual([false, []]);
+      expect(logs.join('\n')).toMatch(/no AI sign-in key/);
+    } else {
+      expect(ok).toBe(true);
+      expect(keys).toEqual([sent === 'stand-in' ? AiService.LoginKey : sent]);
+      expect(keys[0]).not.toBe('');
+    }
   });
 });
