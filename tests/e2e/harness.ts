@@ -36,6 +36,8 @@ export interface AppSession {
   /** Opens the app as a phone with this query (platform, lang, locale...). */
   open(query?: Record<string, string>): Promise<void>;
   screenshot(name: string): Promise<string>;
+  /** Runs `fn` in the page with its global object; `fn` must not use outer names. */
+  inPage<W, T>(fn: (w: W) => T): Promise<Awaited<T>>;
   close(): Promise<void>;
 }
 
@@ -67,6 +69,7 @@ export async function startSession(build: keyof typeof BUILDS = 'e2e'): Promise<
       await page.screenshot({ path: file });
       return file;
     },
+    inPage: (fn) => page.evaluate(`(${fn.toString()})(globalThis)`),
     async close() {
       await browser.close();
       await server.close();
