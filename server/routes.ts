@@ -1,6 +1,7 @@
 // Every feature's routes, registered in this order.
 import type { Hono } from 'hono';
 import type { StandInContext } from './context';
+import { registerAi } from './features/ai';
 import { registerAuth } from './features/auth';
 import { registerInfra } from './features/infra';
 import { registerLegalPages } from './features/legal';
@@ -10,4 +11,4 @@ import { registerTestControl } from './features/testControl';
 export type RouteModule = (app: Hono, ctx: StandInContext) => void;
 
 // The test control comes first: its scripted replies stand in front of every route.
-export const routes: RouteModule[] = [registerTestControl, registerLegalPages, registerAuth, registerNotes, registerInfra];
+export const routes: RouteModule[] = [registerTestControl, registerLegalPages, registerAuth, registerNotes, registerInfra, registerAi];

@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import Vant from 'vant';
 import 'vant/lib/index.css';
 import App from './App.vue';
+import { exposeAiAutomation } from './api/note/aiAutomation';
 import pickersPlugin from './common/pickUsers';
 import forwardPlugin from './common/forward';
 import { startApp } from './common/startup';
@@ -39,3 +40,4 @@ startApp({
   mount: (app) => app.mount('#app'),
 });
 startPlatform();
+exposeAiAutomation();

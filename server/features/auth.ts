@@ -1,12 +1,10 @@
 // Accounts of the stand-in app server: users, e-mail sign-in, access and
 // refresh tokens that the server issues and checks, refresh, logout, the
-// signed-in user, the push-device binding; and the AI server's own sign-in
-// under "/ai". Every answer about a user is for the owner of the token only.
+// signed-in user and the push-device binding. Every answer about a user is
+// for the owner of the token only.
 //
 // `npm start` seeds one demo user: SCRIBORA_DEMO_EMAIL (default
 // "demo@scribora.app") with SCRIBORA_DEMO_PASSWORD (default "scribora2027").
-// The AI sign-in accepts SCRIBORA_AI_LOGIN_KEY, by default the key the app
-// sends when VITE_AI_LOGIN_KEY is not set.
 
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
@@ -15,7 +13,6 @@ import { ok, refuse } from '../envelope';
 
 export const DEMO_EMAIL = process.env.SCRIBORA_DEMO_EMAIL ?? 'demo@scribora.app';
 export const DEMO_PASSWORD = process.env.SCRIBORA_DEMO_PASSWORD ?? 'scribora2027';
-const AI_LOGIN_KEY = process.env.SCRIBORA_AI_LOGIN_KEY ?? 'c3RhbmQtaW4tYWkta2V5MQ.ZGVtby1vbmx5LWtleQ';
 
 export interface StandInUser {
   id: number;
@@ -45,7 +42,6 @@ export interface AuthState {
   users: StandInUser[];
   sessions: Session[];
   bindings: PushBinding[];
-  aiTokens: Map<string, string>;
   refreshCount: number;
 }
 
@@ -55,7 +51,7 @@ function newToken(): string {
 
 export function authState(ctx: StandInContext): AuthState {
   return featureState(ctx, 'auth', () => {
-    const state: AuthState = { users: [], sessions: [], bindings: [], aiTokens: new Map(), refreshCount: 0 };
+    const state: AuthState = { users: [], sessions: [], bindings: [], refreshCount: 0 };
     addUser(state, { email: DEMO_EMAIL, password: DEMO_PASSWORD, nickname: 'Demo' });
     return state;
   });
@@ -158,14 +154,5 @@ export function registerAuth(app: Hono, ctx: StandInContext): void {
     s.bindings = s.bindings.filter((b) => b.clientId !== clientId);
     s.bindings.push({ userId: session.userId, clientId, token });
     return ok(c, true);
-  });
-
-  app.get('/ai/open/login/login', (c) => {
-    const { userId, key, nickName } = c.req.query();
-    if (key !== AI_LOGIN_KEY) return c.json({ code: 401, msg: 'invalid key', data: null });
-    if (!userId) return c.json({ code: 400, msg: 'userId is required', data: null });
-    const loginToken = newToken();
-    state().aiTokens.set(loginToken, userId);
-    return c.json({ code: 200, msg: '', data: { loginToken, userId, nickName: nickName ?? '' } });
   });
 }
