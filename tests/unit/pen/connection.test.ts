@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KoviraDigitalPen } from '@/libs/smartpen/kovira-digital-pen';
 import { PEN_MAC_PREFIX, PEN_SERVICE_UUID } from '@/libs/smartpen/kovira-digital-pen/constants';
 import { memoryFiles } from '@/platform/files';
+import { useLogSink } from '@/platform/logger';
 import { PEN_GATT, type SimulatedService } from '@/platform/ble/simulated';
 import type { BleCentral } from '@/platform/ble/types';
-import { hex, simulatedSetup } from './helpers';
+import { bytes, hex, simulatedSetup } from './helpers';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -248,6 +249,29 @@ describe('disconnecting', () => {
     expect(again.library.connectedDeviceId).toBe('');
     await tick();
     expect(again.library.connected).toBe(false);
+  });
+
+  it('logs the dropped values of each kind once a connection, at warn level with their count', async () => {
+    const lines: string[] = [];
+    useLogSink({ write: (level, line) => void lines.push(`${level} ${line}`) });
+    const dropLines = () => lines.filter((line) => line.includes('dropped on this connection')).map((line) => line.replace(/ at \S+$/, ''));
+    const setup = await connected();
+    const badCrc = bytes('02 1B 02 2C 01 FE');
+    for (const value of [badCrc, badCrc, bytes('03 00'), badCrc]) setup.library.pParseArrayBuffer(value);
+    expect(dropLines()).toEqual([]);
+
+    setup.driver.disconnect();
+    await tick();
+    expect(dropLines()).toEqual(['warn pen values dropped on this connection (start): 1', 'warn pen values dropped on this connection (crc): 3']);
+
+    // A connection without drops logs nothing; the next one counts afresh.
+    await connected(setup);
+    setup.driver.disconnect();
+    await tick();
+    await connected(setup);
+    setup.library.pParseArrayBuffer(badCrc);
+    await setup.library.closeBluetoothAdapter();
+    expect(dropLines().slice(2)).toEqual(['warn pen values dropped on this connection (crc): 1']);
   });
 
   it('closing the adapter reports the lost connection before the adapter state', async () => {

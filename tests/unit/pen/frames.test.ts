@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CRC8_TABLE, crc8 } from '@/libs/smartpen/kovira-digital-pen/crc';
 import { PEN_TIME_BASE } from '@/libs/smartpen/kovira-digital-pen/constants';
-import { checkFrame } from '@/libs/smartpen/kovira-digital-pen/frames';
-import { bytes, penWithRecordedWrites } from './helpers';
+import { readFrame } from '@/libs/smartpen/kovira-digital-pen/frames';
+import { bytes, hex, penWithRecordedWrites } from './helpers';
 
 describe('crc8', () => {
   it('has the check value 0xA1 over "123456789" and the table of polynomial 0x07', () => {
@@ -71,16 +71,19 @@ describe('command frames', () => {
   });
 });
 
-describe('checkFrame', () => {
+describe('readFrame', () => {
   it.each([
-    ['02 18 00 7C', null],
-    ['03 18 00 7C', 'start'],
-    ['', 'start'],
-    ['02 18 00', 'short'],
-    ['02 18 01 7C', 'length'],
-    ['02 18 00 7C 00', 'length'],
-    ['02 18 00 7D', 'crc'],
-  ])('%s is %s', (value, fault) => {
-    expect(checkFrame(value ? bytes(value) : new Uint8Array())).toBe(fault);
+    ['02 18 00 7C', { frame: '02 18 00 7C' }],
+    ['02 18 00 7C 00 FF', { frame: '02 18 00 7C' }],
+    ['02 1A 02 2C 01 E9 02 18', { frame: '02 1A 02 2C 01 E9' }],
+    ['03 18 00 7C', { fault: 'start' }],
+    ['', { fault: 'start' }],
+    ['02 18 00', { fault: 'short' }],
+    ['02 18 01 7C', { fault: 'length' }],
+    ['02 18 00 7D', { fault: 'crc' }],
+    ['02 18 00 7D 7C', { fault: 'crc' }],
+  ])('%s gives %o', (value, expected) => {
+    const { frame, fault } = readFrame(value ? bytes(value) : new Uint8Array());
+    expect(frame ? { frame: hex(frame) } : { fault }).toEqual(expected);
   });
 });

@@ -44,6 +44,34 @@ describe('offline routing', () => {
     expect(stackPaths(mem)).toEqual(['pages/note_index/index', `${NOTE_PAGE}?bookId=&pageId=25&sourceType=0&pageAddress=${NOTE_ADDRESS}`]);
   });
 
+  it('grows with every transfer until removeOfflineData, a record the pen sends again listed once', async () => {
+    await pageStack();
+    const transfer = (address: string) => {
+      smartpen.onStartReceivePenOfflineData();
+      writeStroke(address, STROKE);
+      smartpen.onFinishReceivePenOfflineData();
+    };
+    transfer(NOTE_ADDRESS);
+    await settle();
+    transfer(OTHER_NOTE_ADDRESS);
+    await settle();
+    expect(smartpen.offlineData.map((r) => `${r.pageId} ${r.type}`)).toEqual([
+      '25 PEN_DOWN', '25 PEN_MOVE', '25 PEN_MOVE', '26 PEN_DOWN', '26 PEN_MOVE', '26 PEN_MOVE',
+    ]);
+    expect(reports.filter((r) => r.percent === 100)).toEqual([{ percent: 100, records: 3 }, { percent: 100, records: 6 }]);
+
+    // The pen still stores the first stroke and sends it again.
+    const [first] = smartpen.offlineData;
+    smartpen.onStartReceivePenOfflineData();
+    smartpen.onDataReceived({ coordX: first.coordX, coordY: first.coordY, coordForce: first.force, pageAddress: first.pageAddress, time: first.timestamp, coordMode: 1 });
+    smartpen.onFinishReceivePenOfflineData();
+    await settle();
+    expect(smartpen.offlineData).toHaveLength(6);
+
+    smartpen.removeOfflineData();
+    expect(smartpen.offlineData).toEqual([]);
+  });
+
   it.each([
     ['the sign-in page', 'pages/note_login/login'],
     ['a note page', NOTE_PAGE],

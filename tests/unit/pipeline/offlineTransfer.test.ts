@@ -86,31 +86,88 @@ describe('an offline transfer from the pen', () => {
     expect(s.smartpen.offlineData).toHaveLength(expectedDots.length);
   });
 
-  it('leaves the pen its stored data when a disconnection cuts the transfer', async () => {
+  it('ends a transfer cut by a disconnection, keeps what arrived, and draws live after reconnecting', async () => {
     const s = await penWithStoredStrokes();
-    // The offline-data component's Synchronization, at once when told of a complete transfer.
-    s.smartpen.listener.onOfflineDataReceiveProgress = (percent) => {
-      s.reports.push({ percent, records: [...s.smartpen.offlineData] });
-      if (percent === 100) s.smartpen.removeOfflineData();
-    };
     s.driver.setFaults({ disconnectAfterPackets: 2 });
     await connectAndTransfer();
 
     expect(s.smartpen.isConnected()).toBe(false);
-    expect(s.smartpen.offlineData.length).toBeGreaterThan(0);
-    expect(s.smartpen.offlineData.length).toBeLessThan(expectedDots.length);
-    expect(s.reports.some((r) => r.percent === 100)).toBe(false);
-    s.smartpen.setPagePenModal();
-    expect(s.reports.at(-1)?.percent).toBe(0);
+    expect(s.smartpen.isReceiveOffline).toBe(false);
+    const arrived = positions(s.smartpen.offlineData);
+    expect(arrived.length).toBeGreaterThan(0);
+    expect(arrived).toEqual(expectedDots.slice(0, arrived.length));
+    // The component hears of the end, with the records that arrived.
+    expect(s.reports.at(-1)).toEqual({ percent: 100, records: s.smartpen.offlineData });
     expect(s.pen.status().storedBytes).toBe(s.storedBytes);
 
-    // Connected again, the pen sends all it holds; only then is it complete,
-    // and the records of the cut transfer are not held twice.
+    // Connected again, the pen sends all it holds: what arrived before the
+    // cut is still listed, once, and the rest follows it.
     s.smartpen.connectPen({ ...s.pen.advertisement(), mac: s.pen.deviceId });
     await tick(1100 + 2000 + 3000);
-    const complete = s.reports.filter((r) => r.percent === 100);
-    expect(complete).toHaveLength(1);
-    expect(positions(complete[0].records)).toEqual(expectedDots);
-    expect(s.pen.status().storedBytes).toBe(0);
+    expect(positions(s.smartpen.offlineData)).toEqual(expectedDots);
+    expect(s.reports.at(-1)).toEqual({ percent: 100, records: s.smartpen.offlineData });
+    s.driver.writeStroke(PAGES[1], strokeOn(1).slice(0, 3));
+    await tick(100);
+    expect(s.live.map((r) => [r.type, r.pageId])).toEqual([['PEN_DOWN', 26], ['PEN_MOVE', 26], ['PEN_MOVE', 26], ['PEN_UP', 26]]);
+    expect(s.smartpen.offlineData).toHaveLength(expectedDots.length);
+  });
+
+  it('ends the transfer when the pen\'s data was taken elsewhere before it reconnects, so live writing is drawn', async () => {
+    const s = await penWithStoredStrokes();
+    s.driver.setFaults({ disconnectAfterPackets: 2 });
+    await connectAndTransfer();
+    const arrived = s.smartpen.offlineData.length;
+    // Another phone synced the pen meanwhile: it reconnects with nothing stored.
+    s.pen.receive(Uint8Array.of(0x02, 0x17, 0x00, 0xbf));
+    s.smartpen.connectPen({ ...s.pen.advertisement(), mac: s.pen.deviceId });
+    await tick(1100 + 2000 + 3000);
+    s.driver.writeStroke(PAGES[0], strokeOn(0).slice(0, 2));
+    await tick(100);
+    expect(s.live.map((r) => r.type)).toEqual(['PEN_DOWN', 'PEN_MOVE', 'PEN_UP']);
+    expect(s.smartpen.offlineData).toHaveLength(arrived);
+  });
+
+  it('keeps the records of a second transfer after those of the first, each once, until they are removed', async () => {
+    const s = await penWithStoredStrokes();
+    await connectAndTransfer();
+    expect(positions(s.smartpen.offlineData)).toEqual(expectedDots);
+
+    // Not synced; written on while the pen was away, then connected again.
+    s.driver.disconnect();
+    await tick(100);
+    const later = [{ x: 3000, y: 3000 }, { x: 3005, y: 3010 }];
+    s.driver.writeStroke(PAGES[2], later);
+    s.smartpen.connectPen({ ...s.pen.advertisement(), mac: s.pen.deviceId });
+    await tick(1100 + 2000 + 3000);
+
+    const both = [...expectedDots, ...later.map(({ x, y }) => ({ coordX: x, coordY: y, pageAddress: PAGES[2] }))];
+    expect(positions(s.smartpen.offlineData)).toEqual(both);
+    expect(s.reports.filter((r) => r.percent === 100).map((r) => r.records.length)).toEqual([expectedDots.length, both.length]);
+    expect(s.live).toEqual([]);
+
+    s.smartpen.removeOfflineData();
+    await tick(100);
+    expect([s.smartpen.offlineData, s.pen.status().storedBytes]).toEqual([[], 0]);
+  });
+
+  it('does not offer records again that were removed while the pen could not be told to delete them', async () => {
+    const s = await penWithStoredStrokes();
+    await connectAndTransfer();
+    s.driver.disconnect();
+    await tick(100);
+    // Synced while the link is down: the pen keeps its store and sends it all again.
+    s.smartpen.removeOfflineData();
+    await tick(10);
+    expect(s.pen.status().storedBytes).toBe(s.storedBytes);
+    const later = [{ x: 3000, y: 3000 }, { x: 3005, y: 3010 }];
+    s.driver.writeStroke(PAGES[0], later);
+    s.smartpen.connectPen({ ...s.pen.advertisement(), mac: s.pen.deviceId });
+    await tick(1100 + 2000 + 3000);
+    expect(positions(s.smartpen.offlineData)).toEqual(later.map(({ x, y }) => ({ coordX: x, coordY: y, pageAddress: PAGES[0] })));
+
+    // Once the pen has been told, nothing is held back any more.
+    s.smartpen.removeOfflineData();
+    await tick(100);
+    expect(s.smartpen.offlineKeys.size).toBe(0);
   });
 });

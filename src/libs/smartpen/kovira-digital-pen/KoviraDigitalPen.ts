@@ -16,7 +16,7 @@ import {
 import { bleOf, connectPen, writeFrame } from './connection';
 import { callDelegate } from './delegate';
 import { isKoviraPen, withMac } from './discovery';
-import { asksForAck, checkFrame, frames, type FrameFault } from './frames';
+import { asksForAck, frames, readFrame, type FrameFault } from './frames';
 import { handleStrokePacket, resetPackageOrder } from './packetOrder';
 import { PEN_INFO_MIN_PAYLOAD, readPenInfo } from './penInfo';
 import { parseStrokeRecords } from './strokeRecords';
@@ -83,7 +83,7 @@ export class KoviraDigitalPen {
   time = 0;
   position: 1 | 2 = 1;
   upgradeState = UPGRADE_IDLE;
-  /** Received values dropped because they were not sound frames, by reason. */
+  /** Received values dropped on the current connection because they were not sound frames, by reason. */
   readonly frameDrops: Record<FrameFault, number> = { start: 0, short: 0, length: 0, crc: 0 };
 
   // Stroke packets.
@@ -106,6 +106,7 @@ export class KoviraDigitalPen {
   }
 
   private onConnectionState(event: ConnectionState): void {
+    this.reportFrameDrops();
     if (event.connected) this.connectedDeviceId = event.deviceId;
     else this.pResetFirmwareUpgradeState();
     this.connected = event.connected;
@@ -163,6 +164,7 @@ export class KoviraDigitalPen {
     const result = await bleOf(this).closeAdapter();
     this.adapterAvailable = false;
     if (this.connected) {
+      this.reportFrameDrops();
       this.connected = false;
       this.connectedDeviceId = '';
       callDelegate(this.delegate, 'onPenConnectionStateChange', { deviceId: '', connected: false });
@@ -272,10 +274,25 @@ export class KoviraDigitalPen {
 
   // ---- replies ----
 
-  /** Reads one notified value; a value that is not a sound frame is dropped and counted. */
+  /**
+   * Logs, once a connection, how many received values of each kind were
+   * dropped on it, and starts counting afresh. A stroke packet with a bad CRC
+   * is asked for again by the next ack; the others are lost.
+   */
+  reportFrameDrops(): void {
+    for (const fault of Object.keys(this.frameDrops) as FrameFault[]) {
+      const count = this.frameDrops[fault];
+      if (count > 0) logger.warn(`pen values dropped on this connection (${fault}):`, count);
+      this.frameDrops[fault] = 0;
+    }
+  }
+
+  /**
+   * Reads one notified value: the frame at its start, bytes after the frame
+   * ignored; a value that is not a sound frame is dropped and counted.
+   */
   pParseArrayBuffer(value: ArrayBuffer | ArrayBufferView): void {
-    const bytes = toBytes(value);
-    const fault = checkFrame(bytes);
+    const { frame: bytes, fault } = readFrame(toBytes(value));
     if (fault) {
       this.frameDrops[fault]++;
       return;

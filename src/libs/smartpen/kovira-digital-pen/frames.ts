@@ -36,16 +36,24 @@ export const frames = {
   strokeAck: (index: number, lost: readonly number[]) => buildFrame(CMD.STROKE, [(index + 1) & 31, ...lost]),
 };
 
-/** Why a received value was dropped: no start byte, too short, length byte or CRC wrong. */
+/** Why a received value was dropped: no start byte, too short, bytes missing for its length byte, or CRC wrong. */
 export type FrameFault = 'start' | 'short' | 'length' | 'crc';
 
-/** Why a received value is not a sound frame, or null when it is one. */
-export function checkFrame(bytes: Uint8Array): FrameFault | null {
-  if (bytes[0] !== FRAME_START) return 'start';
-  if (bytes.length < 4) return 'short';
-  if (bytes[2] + 4 !== bytes.length) return 'length';
-  if (crc8(bytes, bytes.length - 1) !== bytes[bytes.length - 1]) return 'crc';
-  return null;
+export type FrameCheck = { frame: Uint8Array; fault?: undefined } | { frame?: undefined; fault: FrameFault };
+
+/**
+ * The frame at the start of a received value. Bytes after the frame's end
+ * (its length byte says where) are not part of it and are left out; a value
+ * that does not hold the whole frame, or whose CRC is wrong, is no frame.
+ */
+export function readFrame(bytes: Uint8Array): FrameCheck {
+  if (bytes[0] !== FRAME_START) return { fault: 'start' };
+  if (bytes.length < 4) return { fault: 'short' };
+  const end = bytes[2] + 4;
+  if (bytes.length < end) return { fault: 'length' };
+  const frame = bytes.length === end ? bytes : bytes.subarray(0, end);
+  if (crc8(frame, end - 1) !== frame[end - 1]) return { fault: 'crc' };
+  return { frame };
 }
 
 export function asksForAck(bytes: Uint8Array): boolean {

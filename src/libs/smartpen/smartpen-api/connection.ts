@@ -14,6 +14,7 @@ import type { AdapterState, ConnectionState } from '@/platform/ble/types';
 import { getPenBatteryInfo, startReceiveStroke } from './commands';
 import { registerGoEdit } from './goEdit';
 import { penApi, text, type PenRecord, type TextLookup } from './penApi';
+import { endTransferOnDisconnect } from './pipeline';
 import { penScanStart, penScanStop } from './scan';
 import { consts } from './state';
 
@@ -132,6 +133,7 @@ export function onPenConnectionStateChange({ deviceId, connected }: ConnectionSt
     penScanStop();
     return;
   }
+  endTransferOnDisconnect();
   // Keep discovering, but only the user connects a pen again.
   penScanStart({ addPen: () => undefined }, true);
   util.Tips({ title: text('page.Smart_disconnected') });
@@ -141,6 +143,7 @@ export function onPenBluetoothAdapterStateChange({ available, discovering }: Ada
   penApi.adapterAvailable = available;
   penApi.discovering = available && discovering;
   if (available) return;
+  endTransferOnDisconnect();
   penApi.devices = [];
   penApi.connectedDeviceId = '';
   penApi.connected = false;

@@ -28,14 +28,9 @@ function transferRunning(): boolean {
   return pipelineApi.isReceiveOffline || pipelineApi.sessionData.some((raw) => 'isTransferEnd' in raw);
 }
 
-/**
- * The pen sends everything it still stores at every transfer, so the records
- * of an earlier transfer (one cut by a disconnection, or not yet synced) are
- * sent again: the list starts afresh instead of holding them twice.
- */
+/** Dots from the pen's store arrive from now on; the list keeps what earlier transfers brought. */
 export function onStartReceivePenOfflineData(): void {
   pipelineApi.isReceiveOffline = true;
-  pipelineApi.offlineData = [];
 }
 
 export function onReceivedPenOfflineData({ totalSize, receiveSize }: { totalSize: number; receiveSize: number }): void {
@@ -56,9 +51,20 @@ export function goEditOffLine(record: DotUnit): void {
   openNotePage(noteUrl(record));
 }
 
-/** An offline draw record (never a pen-up): kept apart, routed to the note page. */
+/** One dot of the pen's store: its page, time and position name it across transfers. */
+const offlineKey = ({ pageAddress, timestamp, coordX, coordY, force }: DotUnit) => `${pageAddress}|${timestamp}|${coordX}|${coordY}|${force}`;
+
+/**
+ * An offline draw record (never a pen-up): kept apart, routed to the note
+ * page. A record the pen sends again at a later transfer, because it still
+ * stores it, is already listed (or was synced or discarded) and is not added.
+ */
 export function keepOfflineRecord(record: DotUnit): void {
-  pipelineApi.offlineData.push(record);
+  const key = offlineKey(record);
+  if (!pipelineApi.offlineKeys.has(key)) {
+    pipelineApi.offlineKeys.add(key);
+    pipelineApi.offlineData.push(record);
+  }
   goEditOffLine(record);
   pipelineApi.isOfflinePage = true;
 }
@@ -77,12 +83,19 @@ export function downloadOfflineData(): void {
   reportOfflineState();
 }
 
-/** The user has synced or discarded the records: the pen deletes its stored data. */
+/**
+ * The user has synced or discarded the records: the pen deletes its stored
+ * data. Until the pen has been told, the keys of the removed records stay, so
+ * that the pen's next transfer does not offer them a second time.
+ */
 export function removeOfflineData(): void {
   const pen = pipelineApi.pen;
   if (pen) {
     pen.clearPenOfflineData().then(
-      (result) => logger.log('pen offline data cleared', result),
+      (result) => {
+        logger.log('pen offline data cleared', result);
+        pipelineApi.offlineKeys = new Set(pipelineApi.offlineData.map(offlineKey));
+      },
       (error: unknown) => logger.warn('clearing the pen offline data failed', error),
     );
   } else {

@@ -57,6 +57,16 @@ export function onFinishReceivePenOfflineData(): void {
   startWorker();
 }
 
+/**
+ * The link is gone: a running transfer ends here as the pen's end report
+ * would end it, with what arrived kept, so that the dots written after a
+ * reconnection are live again. The pen still stores the rest and sends it
+ * all at the next transfer.
+ */
+export function endTransferOnDisconnect(): void {
+  if (pipelineApi.isReceiveOffline) onFinishReceivePenOfflineData();
+}
+
 // ---- the worker ----
 
 /** Handles the queue to the end, each record after the previous one's handling has ended. */

@@ -65,8 +65,14 @@ export interface PipelineFields {
   lastDarw: DotUnit | null;
   /** An offline transfer is running, from the library's start report to its end report. */
   isReceiveOffline: boolean;
-  /** Offline draw records (no pen-ups) in arrival order, until `removeOfflineData`. */
+  /** Offline draw records (no pen-ups) in arrival order, growing with every transfer until `removeOfflineData`. */
   offlineData: DotUnit[];
+  /**
+   * Keys of the records in `offlineData`, and of records removed while the pen
+   * could not be told to delete them: the pen sends all it stores at every
+   * transfer, and a record it sends again is not listed twice.
+   */
+  offlineKeys: Set<string>;
   /** Newest first. */
   dataCallbackList: DataCallbackEntry[];
   /** The note-page URL the default callback asked for last. */
@@ -82,6 +88,7 @@ export const initialPipelineFields = (): PipelineFields => ({
   lastDarw: null,
   isReceiveOffline: false,
   offlineData: [],
+  offlineKeys: new Set(),
   dataCallbackList: [],
   last_edit_url: null,
 });
