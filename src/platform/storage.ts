@@ -40,6 +40,11 @@ export function useStorage(next: KeyValueStorage): void {
   impl = next;
 }
 
+/** The store in use, for a layer that keeps a copy of what it stored and must know when the store is another. */
+export function activeStorage(): KeyValueStorage {
+  return impl;
+}
+
 /** The platform store; every layer of the app reaches it through this object. */
 export const platformStorage: KeyValueStorage = {
   get: (key) => impl.get(key),

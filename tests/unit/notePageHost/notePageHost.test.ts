@@ -4,7 +4,7 @@ import { NAVIGATION_DEBOUNCE_MS, registerGoEdit } from '@/libs/smartpen/smartpen
 import { createNotePageHost, type NotePageHost } from '@/pages/note_page/notePageHost';
 import { recordingSurface, type DrawOperation, type RecordingSurface } from '@/platform/canvas';
 import type { PageInstance } from '@/platform/pageStack';
-import type { KeyValueStorage } from '@/platform/storage';
+import { memoryStorage, useStorage, type KeyValueStorage } from '@/platform/storage';
 import { getCanvasSize } from '@/utils/penHelper';
 import { NOTE_ADDRESS, NOTE_PAGE, OTHER_NOTE_ADDRESS, pageStack, resetPen, settle, stackPaths, writeStroke } from '../pipeline/helpers';
 
@@ -119,4 +119,32 @@ describe('the note page host', () => {
     expect(lines(surface).map((l) => l.to)).toEqual([{ x: 5, y: 6 }]);
     expect(host.state.pageId).toBe(3);
   });
+
+  it('draws all of 30,000 dots written on Home before it opened, also those the store had no room for', async () => {
+    // A store of 5 Mi characters, as a browser gives a site; it holds about 20,000 records.
+    const inner = memoryStorage();
+    const QUOTA = 5 * 1024 * 1024;
+    useStorage({
+      ...inner,
+      set(key, value) {
+        if (value.length > QUOTA) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        inner.set(key, value);
+      },
+    });
+    const mem = await pageStack({ [NOTE_PAGE]: hostModel });
+    for (let s = 0; s < 300; s++) {
+      writeStroke(NOTE_ADDRESS, Array.from({ length: 100 }, (_, i) => ({ x: 1000 + 20 * i, y: 1000 + 10 * s })));
+      // Strokes come in over time, each in several notifications.
+      await settle();
+    }
+    expect(hosts).toHaveLength(0);
+    expect((JSON.parse(inner.get('CacheDotUnitList')!) as unknown[]).length).toBeLessThan(30_000);
+
+    await vi.advanceTimersByTimeAsync(NAVIGATION_DEBOUNCE_MS);
+    expect(stackPaths(mem).at(-1)).toContain('pageId=25');
+    const drawn = lines(hosts[0].surface);
+    expect(drawn).toHaveLength(30_000);
+    expect(drawn.filter((l) => l.from === l.to || (l.from.x === l.to.x && l.from.y === l.to.y))).toHaveLength(300);
+    expect(inner.get('CacheDotUnitList')).toBe('[]');
+  }, 20_000);
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import smartpen, { type DotUnit } from '@/libs/smartpen/smartpen-api';
 import { goEdit, NAVIGATION_DEBOUNCE_MS, noteUrl, registerGoEdit } from '@/libs/smartpen/smartpen-api/goEdit';
 import { parseUrl } from '@/platform/pageStack';
-import type { KeyValueStorage } from '@/platform/storage';
+import { memoryStorage, useStorage, type KeyValueStorage } from '@/platform/storage';
+import { memoryUi, useUi } from '@/platform/ui';
 import { NOTE_ADDRESS, NOTE_PAGE, OTHER_NOTE_ADDRESS, pageStack, resetPen, settle, stackPaths, types, writeStroke } from './helpers';
 
 let storage: KeyValueStorage;
@@ -116,5 +117,73 @@ describe('the default callback goEdit', () => {
     writeStroke(NOTE_ADDRESS, STROKE.slice(0, 1));
     await settle();
     expect(types(kept())).toEqual(['PEN_DOWN']);
+  });
+});
+
+/** Memory storage that counts the writes of the kept list and refuses values beyond `quota` characters, as a full store does. */
+function limitedStorage(quota = Infinity) {
+  const inner = memoryStorage();
+  const writes: number[] = [];
+  const storage: KeyValueStorage = {
+    ...inner,
+    set(key, value) {
+      if (key === 'CacheDotUnitList') writes.push(value.length);
+      if (value.length > quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      inner.set(key, value);
+    },
+  };
+  useStorage(storage);
+  return { storage, writes };
+}
+
+const dots = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ x: 1000 + ((from + i) % 2000), y: 2000 + Math.floor((from + i) / 2000) }));
+
+describe('the kept records', () => {
+  it('are written once a notification of the pen and at the pen-up, in the stored form', async () => {
+    const { storage: limited, writes } = limitedStorage();
+    await pageStack();
+    writeStroke(NOTE_ADDRESS, dots(40), { up: false });
+    await settle();
+    expect(writes).toHaveLength(1);
+    writeStroke(NOTE_ADDRESS, dots(5, 40), { up: false });
+    smartpen.onPenUp({ coordMode: 1 });
+    await settle();
+    expect(writes).toHaveLength(2);
+    const stored = JSON.parse(limited.get('CacheDotUnitList')!) as DotUnit[];
+    expect(stored.map((r) => r.coordX)).toEqual(dots(45).map((d) => d.x));
+    expect(types(stored)).toEqual(['PEN_DOWN', ...Array(39).fill('PEN_MOVE'), 'PEN_DOWN', ...Array(4).fill('PEN_MOVE')]);
+  });
+
+  it('stay in memory for the note page when the store is full, and the user is told once', async () => {
+    const ui = memoryUi();
+    useUi(ui);
+    // Room for about 100 records.
+    const { storage: limited } = limitedStorage(100 * 260);
+    await pageStack();
+    for (let stroke = 0; stroke < 10; stroke++) writeStroke(NOTE_ADDRESS, dots(30, 30 * stroke));
+    await settle();
+    expect(ui.toasts()).toEqual(['page.Pen_storage_full']);
+    const inStore = (JSON.parse(limited.get('CacheDotUnitList')!) as DotUnit[]).length;
+    expect(inStore).toBeLessThan(300);
+    const { keptRecords, storeKeptRecords } = await import('@/libs/smartpen/smartpen-api/goEdit');
+    expect(keptRecords().map((r) => r.coordX)).toEqual(dots(300).map((d) => d.x));
+
+    // The note page takes them: the store has room again, and a later full store is told again.
+    storeKeptRecords([]);
+    expect(limited.get('CacheDotUnitList')).toBe('[]');
+    for (let stroke = 0; stroke < 5; stroke++) writeStroke(NOTE_ADDRESS, dots(30, 30 * stroke));
+    await settle();
+    expect(ui.toasts()).toEqual(['page.Pen_storage_full', 'page.Pen_storage_full']);
+  });
+
+  it('start from what the store holds when the store is another one', async () => {
+    await pageStack();
+    writeStroke(NOTE_ADDRESS, STROKE);
+    await settle();
+    const other = memoryStorage({ CacheDotUnitList: JSON.stringify([{ ...kept()[0], coordX: 7 }]) });
+    useStorage(other);
+    writeStroke(NOTE_ADDRESS, STROKE.slice(0, 1));
+    await settle();
+    expect((JSON.parse(other.get('CacheDotUnitList')!) as DotUnit[]).map((r) => r.coordX)).toEqual([7, 1000]);
   });
 });

@@ -1,12 +1,20 @@
 // The pen API's default data callback "goEdit": while no note page takes the
-// dots, it keeps them in storage for the note page and opens the note page
-// for the page written on at the stroke's pen-up. Also the note-page address
-// and the page-stack checks that the offline routing shares.
+// dots, it keeps them for the note page and opens the note page for the page
+// written on at the stroke's pen-up. Also the note-page address and the
+// page-stack checks that the offline routing shares.
+//
+// The kept records live in memory and go to storage ("CacheDotUnitList", a
+// JSON list) once a notification of the pen, at every pen-up and before a
+// navigation, so a dot costs the same however many are kept. When the store
+// is full the records stay in memory for the note page and the user is told
+// once.
 
 import { logger } from '@/platform/logger';
 import { getCurrentPages, navigateTo } from '@/platform/pageStack';
-import { platformStorage } from '@/platform/storage';
+import { activeStorage, type KeyValueStorage } from '@/platform/storage';
+import util from '@/utils/util';
 import { DATA_CALLBACK_KEYS, registerDataCallback } from './dataCallbacks';
+import { text } from './penApi';
 import { pipelineApi, type DotUnit } from './pipelineState';
 import { consts } from './state';
 
@@ -59,17 +67,38 @@ function requestNavigation(url: string): void {
     const target = pendingUrl;
     pendingUrl = null;
     debounce = undefined;
+    // The note page starts by reading the kept records.
+    flushKeptRecords();
     // A note page may have come up meanwhile (offline routing, the user).
     if (target && notePageMayOpen()) openNotePage(target);
   }, NAVIGATION_DEBOUNCE_MS);
 }
 
-/** The records kept for the note page, in arrival order; an empty list when none or unreadable. */
-export function keptRecords(): DotUnit[] {
-  const text = platformStorage.get(consts.CACHE_DOTUNIT_LIST);
-  if (!text) return [];
+interface KeptList {
+  /** The store the list belongs to. */
+  storage: KeyValueStorage;
+  records: DotUnit[];
+  /** The records' JSON joined by commas: the stored text without its brackets, grown one record at a time. */
+  body: string;
+  /** Memory holds records the store does not. */
+  unsaved: boolean;
+}
+
+let kept: KeptList | null = null;
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+/** The last write failed: until a pen-up or a navigation writes again, frames do not try. */
+let storeFull = false;
+let toldFull = false;
+
+function listOf(storage: KeyValueStorage, records: DotUnit[], unsaved: boolean): KeptList {
+  return { storage, records, body: records.map((record) => JSON.stringify(record)).join(','), unsaved };
+}
+
+function readStored(storage: KeyValueStorage): DotUnit[] {
+  const stored = storage.get(consts.CACHE_DOTUNIT_LIST);
+  if (!stored) return [];
   try {
-    const list: unknown = JSON.parse(text);
+    const list: unknown = JSON.parse(stored);
     return Array.isArray(list) ? (list as DotUnit[]) : [];
   } catch {
     logger.warn('unreadable kept dots, started afresh');
@@ -77,8 +106,61 @@ export function keptRecords(): DotUnit[] {
   }
 }
 
+function keptList(): KeptList {
+  const storage = activeStorage();
+  if (kept?.storage !== storage) {
+    clearTimeout(flushTimer);
+    flushTimer = undefined;
+    storeFull = false;
+    kept = listOf(storage, readStored(storage), false);
+  }
+  return kept;
+}
+
+/** Writes the kept records to storage when memory holds more; a full store keeps them in memory. */
+export function flushKeptRecords(): void {
+  clearTimeout(flushTimer);
+  flushTimer = undefined;
+  const list = kept;
+  if (!list?.unsaved) return;
+  try {
+    list.storage.set(consts.CACHE_DOTUNIT_LIST, `[${list.body}]`);
+    list.unsaved = false;
+    storeFull = toldFull = false;
+  } catch (error) {
+    storeFull = true;
+    logger.warn('the kept dots do not fit in storage; kept in memory', list.records.length, error);
+    if (!toldFull) {
+      toldFull = true;
+      util.Tips({ title: text('page.Pen_storage_full') });
+    }
+  }
+}
+
+/** Once the pen's current notification has been handled: its records share one write. */
+function flushAtFrameEnd(): void {
+  if (flushTimer === undefined && !storeFull) flushTimer = setTimeout(flushKeptRecords, 0);
+}
+
+function keep(record: DotUnit): void {
+  const list = keptList();
+  list.records.push(record);
+  const json = JSON.stringify(record);
+  list.body = list.body ? `${list.body},${json}` : json;
+  list.unsaved = true;
+  flushAtFrameEnd();
+}
+
+/** The records kept for the note page, in arrival order, also those the store had no room for. */
+export function keptRecords(): DotUnit[] {
+  return [...keptList().records];
+}
+
+/** Replaces the kept records and stores them at once; the note page stores an empty list when it has taken them. */
 export function storeKeptRecords(records: DotUnit[]): void {
-  platformStorage.set(consts.CACHE_DOTUNIT_LIST, JSON.stringify(records));
+  keptList();
+  kept = listOf(activeStorage(), [...records], true);
+  flushKeptRecords();
 }
 
 export function goEdit(record: DotUnit): void {
@@ -86,9 +168,10 @@ export function goEdit(record: DotUnit): void {
     if (pipelineApi.isOfflinePage) return;
     const url = noteUrl(record);
     if (record.type !== 'PEN_UP') {
-      storeKeptRecords([...keptRecords(), record]);
+      keep(record);
       return;
     }
+    flushKeptRecords();
     if (url === pipelineApi.last_edit_url || !notePageMayOpen()) return;
     requestNavigation(url);
     pipelineApi.last_edit_url = url;
