@@ -8,12 +8,11 @@
 
 import { shallowReactive } from 'vue';
 import type { DotUnit, SmartpenApi } from '@/libs/smartpen/smartpen-api';
-import type { Stroke } from '@/libs/smartpen/smartpen-api/noteCache';
 import { DATA_CALLBACK_KEYS } from '@/libs/smartpen/smartpen-api/dataCallbacks';
 import { keptRecords, storeKeptRecords } from '@/libs/smartpen/smartpen-api/goEdit';
+import { noteCanvasSize, type Stroke } from '@/libs/smartpen/smartpen-api/noteCache';
 import type { CanvasPoint, DrawingSurface } from '@/platform/canvas';
 import type { Query } from '@/platform/pageStack';
-import { getCanvasSize } from '@/utils/penHelper';
 
 export type HostPenApi = Pick<
   SmartpenApi,
@@ -33,16 +32,22 @@ interface HeldPage {
   pageId: number | null;
   pageAddress: string;
   bookId: string;
-  sourceType: number;
+  /** The page's paper; null when the query did not name it, and the note's rule decides. */
+  sourceType: number | null;
+}
+
+/** A whole number from the query, or null when it is missing or not a number. */
+function queryNumber(value: string | undefined): number | null {
+  const number = Number(value);
+  return value && Number.isFinite(number) ? number : null;
 }
 
 function pageOfQuery(query: Query): HeldPage {
-  const pageId = Number(query.pageId);
   return {
-    pageId: query.pageId && Number.isFinite(pageId) ? pageId : null,
+    pageId: queryNumber(query.pageId),
     pageAddress: query.pageAddress ?? '',
     bookId: query.bookId ?? '',
-    sourceType: Number(query.sourceType) || 0,
+    sourceType: queryNumber(query.sourceType),
   };
 }
 
@@ -51,7 +56,7 @@ function pageOfRecord(record: DotUnit): HeldPage {
 }
 
 export function createNotePageHost(smartpen: HostPenApi) {
-  const state = shallowReactive<HeldPage>({ pageId: null, pageAddress: '', bookId: '', sourceType: 0 });
+  const state = shallowReactive<HeldPage>({ pageId: null, pageAddress: '', bookId: '', sourceType: null });
   /** Records wait here until the canvas is there. */
   const queue: DotUnit[] = [];
   let surface: DrawingSurface | null = null;
@@ -74,7 +79,8 @@ export function createNotePageHost(smartpen: HostPenApi) {
   }
 
   function sizeCanvas(): void {
-    const { canvasWidth, canvasHeight } = getCanvasSize(state.sourceType);
+    // Sized for the page's own paper, by the rule its strokes are converted by, not the pen's paper.
+    const { canvasWidth, canvasHeight } = noteCanvasSize(state);
     surface?.setSize(canvasWidth, canvasHeight);
     previous = null;
     if (surface && state.pageId !== null) drawStrokes(surface, synced.get(state.pageId) ?? []);

@@ -12,6 +12,8 @@ import {
   getNotes,
   getOptBook,
   getOriginNotes,
+  noteCanvasSize,
+  notePaperType,
   setOptBook,
   transGetData,
   transSaveData,
@@ -22,6 +24,7 @@ import {
   type Stroke,
 } from '@/libs/smartpen/smartpen-api/noteCache';
 import { penState } from '@/libs/smartpen/smartpen-api/state';
+import { getCanvasSize } from '@/utils/penHelper';
 
 vi.mock('@/api/note/note', () => ({ pageNote: vi.fn() }));
 vi.mock('@/api/note/book', () => ({ updateBook: vi.fn(), updateLastOptTime: vi.fn() }));
@@ -161,9 +164,11 @@ describe('refresh of a book', () => {
     ['a modified note the server lacks stays', [cachedNote(9, 5, true)], [serverNote(1, 1)], ['9:5*', '1:1'], ['9:5*', '1:1']],
     ['an unmodified note the server lacks is gone', [cachedNote(9, 5), cachedNote(1, 1)], [serverNote(1, 1)], ['1:1'], ['1:1']],
     ['unsaved new pages without an id all stay', [cachedNote(undefined, 4, true), cachedNote(undefined, 3, true)], [serverNote(1, 1)], ['-:4*', '-:3*', '1:1'], ['-:4*', '-:3*', '1:1']],
+    ['a modified note replaces the server note whose id is the same number as text', [{ ...cachedNote(undefined, 1, true), noteId: '1' }], [serverNote(1, 1)], ['1:1*'], ['1:1*']],
     ['an empty server list keeps the modified notes alone', [cachedNote(9, 5, true), cachedNote(1, 1)], [], ['9:5*'], ['9:5*']],
-    ['an empty server list with nothing modified empties the book', [cachedNote(1, 1)], [], [], null],
-    ['a failed fetch keeps the whole cache', [cachedNote(9, 5, true), cachedNote(1, 1)], 'failed', ['9:5*', '1:1'], ['9:5*', '1:1']],
+    ['an empty server list with nothing modified leaves the cache as it is', [cachedNote(1, 1)], [], [], ['1:1']],
+    ['a failed fetch keeps the modified notes alone', [cachedNote(9, 5, true), cachedNote(1, 1)], 'failed', ['9:5*'], ['9:5*']],
+    ['a failed fetch with nothing modified leaves the cache as it is', [cachedNote(1, 1)], 'failed', [], ['1:1']],
     ['a failed fetch without a cache answers nothing', null, 'failed', [], null],
   ])('%s', async (_, cached, reply, result, cache) => {
     if (cached) store(cached);
@@ -179,6 +184,39 @@ describe('refresh of a book', () => {
     // a notebook canvas keeps the paper's aspect: one scale for both axes
     expect(note.dotJson![0].coordinates[0].y).toBeCloseTo(1602.5 / NOTE_SCALE, 9);
     expect(ui.events.some((e) => e.kind === 'loading')).toBe(false);
+  });
+});
+
+describe('one paper for a note, whatever the pen writes on', () => {
+  it('draws and saves a note cached on A4 at A4 scale while the pen is on notebook paper', async () => {
+    // The book is loaded while the pen is on A4, with nothing else known of its paper.
+    penState.sourceType = 1;
+    answer([serverNote(1, 1)]);
+    const [loaded] = await getNotes(7);
+    expect(loaded.sourceType).toBe(1);
+    expect(loaded.dotJson![0].coordinates[0].x).toBeCloseTo(801.25 / A4_SCALE, 9);
+
+    // Later the pen is on notebook paper, and the cached note is opened and saved.
+    penState.sourceType = 0;
+    const [opened] = await getNotes(7);
+    expect(noteCanvasSize(opened)).toEqual(getCanvasSize(1));
+    const record = { ...opened };
+    transSaveData(record);
+    expect((JSON.parse(record.dotJson as unknown as string) as Stroke[])[0].coordinates[0]).toMatchObject({ x: 801.25, y: 1602.5 });
+
+    // A refresh keeps the paper of the notes it takes from the server too.
+    answer([serverNote(1, 1, { sourceType: 1 }), serverNote(2, 2)]);
+    const refreshed = await updateCacheNotes(7);
+    expect(refreshed.map((n) => n.sourceType)).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['its own paper', { sourceType: '1', bookId: 7 }, null, 1],
+    ['its book\'s paper when that is the current book', { bookId: '7' }, { bookId: 7, sourceType: 3 }, 3],
+    ['the paper written last otherwise', { bookId: 7 }, { bookId: 8, sourceType: 3 }, 0],
+  ])('a note without strokes of its own takes %s', (_, note, current, type) => {
+    if (current) setOptBook(current);
+    expect(notePaperType(note)).toBe(type);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import smartpen, { type DotUnit } from '@/libs/smartpen/smartpen-api';
 import { NAVIGATION_DEBOUNCE_MS, registerGoEdit } from '@/libs/smartpen/smartpen-api/goEdit';
+import { setOptBook } from '@/libs/smartpen/smartpen-api/noteCache';
 import { createNotePageHost, type NotePageHost } from '@/pages/note_page/notePageHost';
 import { recordingSurface, type DrawOperation, type RecordingSurface } from '@/platform/canvas';
 import type { PageInstance } from '@/platform/pageStack';
@@ -87,6 +88,18 @@ describe('the note page host', () => {
     const mem = await pageStack({ [NOTE_PAGE]: hostModel });
     await mem.stack.navigateTo({ url: `/${NOTE_PAGE}?bookId=42&pageId=7&sourceType=1&pageAddress=1537.31.28.75` });
     expect(hosts[0].host.state).toEqual({ pageId: 7, pageAddress: '1537.31.28.75', bookId: '42', sourceType: 1 });
+    const { canvasWidth, canvasHeight } = getCanvasSize(1);
+    expect(hosts[0].surface.operations.at(-1)).toEqual({ op: 'setSize', width: canvasWidth, height: canvasHeight });
+  });
+
+  it.each([
+    ['its query names the paper', '&sourceType=1', null],
+    ['its book is the current A4 book', '', { bookId: 42, sourceType: 1 }],
+  ])('sizes its canvas for its page\'s paper while the pen is on notebook paper, when %s', async (_, query, current) => {
+    if (current) setOptBook(current);
+    smartpen.sourceType = 0;
+    const mem = await pageStack({ [NOTE_PAGE]: hostModel });
+    await mem.stack.navigateTo({ url: `/${NOTE_PAGE}?bookId=42&pageId=7${query}` });
     const { canvasWidth, canvasHeight } = getCanvasSize(1);
     expect(hosts[0].surface.operations.at(-1)).toEqual({ op: 'setSize', width: canvasWidth, height: canvasHeight });
   });

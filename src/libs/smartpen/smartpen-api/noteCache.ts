@@ -9,7 +9,7 @@ import { pageNote, type NoteRecord } from '@/api/note/note';
 import { logger } from '@/platform/logger';
 import { platformStorage } from '@/platform/storage';
 import { ui } from '@/platform/ui';
-import { getCanvasScale, normalizedData, unNormalData, type PaperType } from '@/utils/penHelper';
+import { getCanvasScale, getCanvasSize, normalizedData, toPaperType, unNormalData, type CanvasSize, type PaperType } from '@/utils/penHelper';
 import { consts, penState } from './state';
 
 export interface StrokePoint {
@@ -37,12 +37,15 @@ export interface NoteInfo {
   dotResult: string | null;
   tag: string[] | null;
   isModified: boolean;
+  /** The paper whose canvas units the strokes are in; set when the note enters the cache. */
+  sourceType?: PaperType;
 }
 
 /** A record whose strokes are converted for sending: afterwards `dotJson` is JSON text. */
 export interface StrokeRecord {
   bookId?: number | string | null;
   dotJson?: Stroke[] | string | null;
+  sourceType?: PaperType | null;
 }
 
 /** The current book as the pages store it; which fields are present depends on the page. */
@@ -139,14 +142,24 @@ export function getOptBook(): OptBook | null | '' {
 }
 
 /**
- * The paper type of a book: the note's own when the server gave it, else the
- * current book's when that is the book, else the paper written on last.
+ * The one rule for the paper a note is drawn and saved on: the note's own
+ * paper when it carries one (the server lists it with the note, and a note
+ * keeps the paper it entered the cache with), else its book's when that is
+ * the current book, else the paper written on last. A note cached on one
+ * paper therefore keeps its scale while the pen writes on another.
  */
-function paperTypeOf(bookId: BookId, note?: NoteRecord): PaperType {
-  if (known(note?.sourceType)) return note.sourceType;
+export function notePaperType(note: { sourceType?: PaperType | null; bookId?: BookId }): number {
+  if (known(note.sourceType)) return toPaperType(note.sourceType);
   const current = getOptBook();
-  if (current && known(bookId) && String(current.bookId) === String(bookId) && known(current.sourceType)) return current.sourceType;
-  return penState.sourceType;
+  if (current && known(note.bookId) && String(current.bookId) === String(note.bookId) && known(current.sourceType)) {
+    return toPaperType(current.sourceType);
+  }
+  return toPaperType(penState.sourceType);
+}
+
+/** The canvas a note is drawn on, by the same rule as its strokes. */
+export function noteCanvasSize(note: { sourceType?: PaperType | null; bookId?: BookId }): CanvasSize {
+  return getCanvasSize(notePaperType(note));
 }
 
 /** Converts every point with both coordinates, last to first; a touchmove without them is dropped. */
@@ -169,7 +182,7 @@ export function transSaveData(record: StrokeRecord): void {
   // Text is already in the sending form.
   if (typeof record.dotJson === 'string') return;
   const strokes: Stroke[] = structuredClone(record.dotJson ?? []);
-  const { scaleWidth, scaleHeight } = getCanvasScale(paperTypeOf(record.bookId));
+  const { scaleWidth, scaleHeight } = getCanvasScale(notePaperType(record));
   convertStrokes(strokes, (point) => {
     const { normalizedX, normalizedY } = normalizedData(point, scaleWidth, scaleHeight);
     return [normalizedX, normalizedY];
@@ -190,9 +203,10 @@ export function transGetData(note: { dotJson?: Stroke[] | null }, type: PaperTyp
   }
 }
 
+/** A server note in canvas units of its paper, which it keeps from now on. */
 function toNoteInfo(note: NoteRecord, bookId: number | string): NoteInfo {
-  const info = formatNote(note);
-  transGetData(info, paperTypeOf(bookId, note));
+  const info: NoteInfo = { ...formatNote(note), sourceType: notePaperType({ sourceType: note.sourceType, bookId }) };
+  transGetData(info, info.sourceType!);
   return info;
 }
 
@@ -217,22 +231,25 @@ export async function getNotes(bookId: BookId): Promise<NoteInfo[]> {
   }
 }
 
+const sameNote = (a: NoteInfo, b: NoteInfo) => known(a.noteId) && known(b.noteId) && String(a.noteId) === String(b.noteId);
+
 /**
  * The server's pages with the locally modified ones in their place (and those
- * the server lacks appended). A failed fetch keeps the cache as it is.
+ * the server lacks appended). A note with unsaved changes never leaves the
+ * cache: when the fetch fails or the server lists no page, the modified notes
+ * alone are the answer and the cache; with none, the cache stays as it is.
  */
 export async function updateCacheNotes(bookId: BookId): Promise<NoteInfo[]> {
   if (!known(bookId)) return [];
-  const origin = await fetchOriginNotes(bookId);
+  const server = ((await fetchOriginNotes(bookId)) ?? []).map((note) => toNoteInfo(note, bookId));
   const cached = readCache(bookId) ?? [];
-  if (origin === null) return sortByPage(cached);
-  const server = origin.map((note) => toNoteInfo(note, bookId));
+  if (cached.length === 0) {
+    cacheNotes(server, bookId);
+    return sortByPage(server);
+  }
   const kept = cached.filter((note) => note.isModified);
-  const serverIds = new Set(server.map((note) => note.noteId));
-  const result = server.map((note) => kept.find((k) => k.noteId === note.noteId) ?? note);
-  result.push(...kept.filter((note) => !known(note.noteId) || !serverIds.has(note.noteId)));
-  // The server answered that the book is empty: drop what was cached of it.
-  if (result.length === 0) platformStorage.remove(cacheKey(bookId));
+  const result = server.map((note) => kept.find((k) => sameNote(k, note)) ?? note);
+  result.push(...kept.filter((note) => !server.some((s) => sameNote(s, note))));
   cacheNotes(result, bookId);
   return sortByPage(result);
 }
