@@ -4,6 +4,7 @@
 // the user fetch after mounting.
 
 import { bindMessageDevice } from '@/api/community/message';
+import { connectSessionHooks } from '@/common/startup/sessionHooks';
 import callKit, { type CallKit } from '@/im/av/engine/callKit';
 import im, { PUSH_TYPE, type ImManager } from '@/im/client/im';
 import { appLifecycle } from '@/platform/app';
@@ -114,6 +115,7 @@ export async function onMounted(): Promise<void> {
 
 /** Launch, then follow the app's shows and hides; returns what the component calls after mounting. */
 export function startAppRoot(): { mounted: () => Promise<void> } {
+  connectSessionHooks();
   onLaunch();
   appLifecycle.onShow(onShow);
   appLifecycle.onHide(onHide);

@@ -3,15 +3,16 @@
 // into the envelope or false, shows feedback by the per-call options, keeps
 // the token pair of the auth replies, and answers an expired access token
 // with one refresh at a time while later expired calls wait for it.
+//
+// The session itself lives above this layer: the app root hands the client
+// its hooks at start-up (`useSessionHooks`), so the client imports no store,
+// API module or page helper.
 
-import { refreshToken } from '@/api/member/auth';
 import { t } from '@/languages/plugin';
-import { toLogin } from '@/libs/login';
 import { http, HttpTransportError, type HttpMethod } from '@/platform/http';
 import { logger } from '@/platform/logger';
 import { secureStorage } from '@/platform/secureStorage';
 import { ui } from '@/platform/ui';
-import { useAppStore } from '@/store/modules/app';
 import { HTTP_REQUEST_URL, HTTP_REQUEST_URL2 } from './appConfig';
 import util from './util';
 
@@ -36,6 +37,31 @@ export interface RequestOptions {
   /** Query fields; null and undefined fields are not sent. */
   params?: Record<string, unknown>;
   custom?: RequestCustom;
+}
+
+/** What the client needs of the session, given by the app root at start-up. */
+export interface SessionHooks {
+  /** The access token held, '' while signed out. */
+  token(): string;
+  /** Holds the access token of a sign-in or refresh reply. */
+  keepToken(token: string): void;
+  /** The refresh call, sent with the stored refresh token. */
+  refresh(refreshToken: string): Promise<ApiResult>;
+  /** The session has ended: no refresh token was stored, or the refresh failed. */
+  expired(): void;
+  /** Opens the sign-in page. */
+  toLogin(): void;
+}
+
+let hooks: SessionHooks | null = null;
+
+export function useSessionHooks(next: SessionHooks): void {
+  hooks = next;
+}
+
+function session(): SessionHooks {
+  if (!hooks) throw new Error('the HTTP client has no session hooks: the app root gives them at start-up');
+  return hooks;
 }
 
 /** Platform storage key of the refresh token. */
@@ -119,14 +145,13 @@ function isEnvelope(body: unknown): body is ApiResponse {
 
 async function send<T>(call: Call): Promise<ApiResult<T>> {
   const custom: Custom = { ...DEFAULTS, ...call.options.custom };
-  const session = useAppStore();
-  if (!custom.noAuth && !session.isLogin) {
-    toLogin();
+  const token = session().token();
+  if (!custom.noAuth && !token) {
+    session().toLogin();
     return Promise.reject();
   }
   if (custom.showLoading) startLoading();
 
-  const token = session.token;
   const headers: Record<string, string> = {
     Accept: '*/*',
     'Content-Type': 'application/json;charset=UTF-8',
@@ -152,7 +177,7 @@ async function send<T>(call: Call): Promise<ApiResult<T>> {
 function keepTokenPair(body: ApiResponse): void {
   const data = body.data as { accessToken?: unknown; refreshToken?: unknown } | null;
   if (!data || typeof data.accessToken !== 'string' || data.accessToken === '') return;
-  useAppStore().LOGIN({ token: data.accessToken });
+  session().keepToken(data.accessToken);
   secureStorage.set(REFRESH_TOKEN_KEY, typeof data.refreshToken === 'string' ? data.refreshToken : '');
 }
 
@@ -171,7 +196,7 @@ function handleReply<T>(call: Call, custom: Custom, body: ApiResponse<T>, sentTo
 
 function failureText(status: number | undefined, errMsg: string): string {
   if (errMsg.includes('timeout')) return 'Request timeout';
-  if (status === 401) return useAppStore().isLogin ? 'Your login has expired' : 'Please log in first';
+  if (status === 401) return session().token() ? 'Your login has expired' : 'Please log in first';
   return (status !== undefined && STATUS_TEXT[status]) || 'Network request error';
 }
 
@@ -190,9 +215,9 @@ function refresh<T>(call: Call, sentToken: string): Promise<ApiResult<T>> {
       waiting.push(() => void send<T>(call).then(resolve, reject));
     });
   }
-  const session = useAppStore();
   // Sent before a refresh that has ended since: the new token is already held.
-  if (session.isLogin && sentToken !== session.token) return send<T>(call);
+  const held = session().token();
+  if (held && sentToken !== held) return send<T>(call);
   return runRefresh<T>(call);
 }
 
@@ -206,7 +231,7 @@ async function runRefresh<T>(call: Call): Promise<ApiResult<T>> {
   logger.info('access token expired, refreshing');
   let renewed = false;
   try {
-    const reply = await refreshToken(stored);
+    const reply = await session().refresh(stored);
     renewed = reply !== false && reply.code === 0;
   } catch {
     renewed = false;
@@ -226,11 +251,10 @@ async function runRefresh<T>(call: Call): Promise<ApiResult<T>> {
 }
 
 function forcedLogout(): Promise<never> {
-  const session = useAppStore();
-  const hadLogin = session.isLogin;
-  session.LOGOUT();
+  const hadLogin = session().token() !== '';
+  session().expired();
   secureStorage.remove(REFRESH_TOKEN_KEY);
-  toLogin();
+  session().toLogin();
   logger.info('session ended: the token could not be refreshed');
   return Promise.reject({ code: 401, msg: hadLogin ? '您的登陆已过期' : '请先登录' });
 }

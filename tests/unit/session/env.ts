@@ -1,6 +1,7 @@
 // A fresh phone for each test: empty storage, a new session store on a new
 // Pinia, recorded UI, a memory page stack, and (optionally) a log capture.
 import { createPinia, setActivePinia } from 'pinia';
+import { connectSessionHooks } from '@/common/startup/sessionHooks';
 import { LOGIN_ROUTE } from '@/libs/login';
 import { useLogSink } from '@/platform/logger';
 import { getCurrentPages } from '@/platform/pageStack';
@@ -14,6 +15,7 @@ export function freshPhone(initial: Record<string, string> = {}) {
   useStorage(storage);
   useSecureStorage(platformSecureStorage());
   setActivePinia(createPinia());
+  connectSessionHooks();
   const ui = memoryUi();
   useUi(ui);
   const pages = installMemoryPageStack();
