@@ -1,7 +1,8 @@
 // Accounts of the stand-in app server: users, e-mail sign-in, access and
 // refresh tokens that the server issues and checks, refresh, logout, the
-// signed-in user and the push-device binding. Every answer about a user is
-// for the owner of the token only.
+// signed-in user, the push-device binding, and the QR sign-in of another
+// client that a signed-in user validates and confirms. Every answer about a
+// user is for the owner of the token only.
 //
 // `npm start` seeds one demo user: SCRIBORA_DEMO_EMAIL (default
 // "demo@scribora.app") with SCRIBORA_DEMO_PASSWORD (default "scribora2027").
@@ -38,10 +39,18 @@ export interface PushBinding {
   token: string;
 }
 
+/** A sign-in that another client shows as a QR code and waits on. */
+export interface QrLogin {
+  uid: string;
+  expiresAt: number;
+  confirmedBy: number | null;
+}
+
 export interface AuthState {
   users: StandInUser[];
   sessions: Session[];
   bindings: PushBinding[];
+  qrLogins: QrLogin[];
   refreshCount: number;
 }
 
@@ -51,14 +60,15 @@ function newToken(): string {
 
 export function authState(ctx: StandInContext): AuthState {
   return featureState(ctx, 'auth', () => {
-    const state: AuthState = { users: [], sessions: [], bindings: [], refreshCount: 0 };
+    const state: AuthState = { users: [], sessions: [], bindings: [], qrLogins: [], refreshCount: 0 };
     addUser(state, { email: DEMO_EMAIL, password: DEMO_PASSWORD, nickname: 'Demo' });
     return state;
   });
 }
 
 export function addUser(state: AuthState, fields: { email: string; password: string; nickname?: string }): StandInUser {
-  const id = 1000 + state.users.length + 1;
+  // Ids are never given twice, also after an account was deleted.
+  const id = Math.max(1000, ...state.users.map((u) => u.id)) + 1;
   const user: StandInUser = {
     id,
     email: fields.email,
@@ -76,6 +86,25 @@ export function addUser(state: AuthState, fields: { email: string; password: str
 /** Every access token of the user stops working; its refresh tokens still do. */
 export function expireAccess(state: AuthState, userId: number): void {
   for (const s of state.sessions) if (s.userId === userId) s.expired = true;
+}
+
+/** The user's sessions end: neither token works any more. */
+export function endSessions(state: AuthState, userId: number): void {
+  state.sessions = state.sessions.filter((s) => s.userId !== userId);
+}
+
+export const QR_TTL_MS = 3 * 60 * 1000;
+const QR_INVALID = 1004003011;
+
+/** A new QR sign-in, as another client starts it. */
+export function addQrLogin(state: AuthState): QrLogin {
+  const qr: QrLogin = { uid: newToken(), expiresAt: Date.now() + QR_TTL_MS, confirmedBy: null };
+  state.qrLogins.push(qr);
+  return qr;
+}
+
+function openQrLogin(state: AuthState, uid: unknown): QrLogin | null {
+  return state.qrLogins.find((q) => q.uid === uid && q.confirmedBy === null && q.expiresAt > Date.now()) ?? null;
 }
 
 function issue(state: AuthState, user: StandInUser) {
@@ -101,7 +130,7 @@ function publicUser(user: StandInUser) {
   return { id: user.id, nickname: user.nickname, avatar: user.avatar, email: user.email, sex: user.sex, point: user.point };
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   try {
     const body = await c.req.json();
     return body && typeof body === 'object' ? body : {};
@@ -143,6 +172,22 @@ export function registerAuth(app: Hono, ctx: StandInContext): void {
     const session = signedIn(c);
     if (!session) return refuse(c, 401, 'The login has expired');
     return ok(c, publicUser(state().users.find((u) => u.id === session.userId)!));
+  });
+
+  app.get('/app-api/member/auth/qrcode/validate', (c) => {
+    if (!signedIn(c)) return refuse(c, 401, 'The login has expired');
+    const qr = openQrLogin(state(), c.req.query('qrUid'));
+    if (!qr) return refuse(c, QR_INVALID, 'The QR code has expired');
+    return ok(c, { uid: qr.uid });
+  });
+
+  app.post('/app-api/member/auth/qrcode/confirmQrCode', async (c) => {
+    const session = signedIn(c);
+    if (!session) return refuse(c, 401, 'The login has expired');
+    const qr = openQrLogin(state(), (await jsonBody(c)).qrUid);
+    if (!qr) return refuse(c, QR_INVALID, 'The QR code has expired');
+    qr.confirmedBy = session.userId;
+    return ok(c, true);
   });
 
   app.post('/app-api/app/message/userDevice/bind', async (c) => {

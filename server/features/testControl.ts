@@ -1,11 +1,13 @@
 // Test-only routes that script the stand-in's replies: a business code (such
 // as 401), an HTTP status or a delay for a path, a given number of times;
-// users beside the demo user; expiring a user's access tokens. Registered
+// users beside the demo user; expiring a user's access tokens; the e-mail
+// codes the stand-in "sent"; the QR sign-in another client waits on. Registered
 // only when the stand-in runs for tests (`ctx.testControl`).
 
 import type { Context, Hono } from 'hono';
 import { featureState, type StandInContext } from '../context';
-import { addUser, authState, expireAccess } from './auth';
+import { addQrLogin, addUser, authState, expireAccess } from './auth';
+import { latestMail, memberState } from './member';
 
 export interface ScriptRule {
   /** The request path without its query. */
@@ -66,6 +68,18 @@ export function registerTestControl(app: Hono, ctx: StandInContext): void {
     if (!user) return c.json({ ok: false }, 404);
     expireAccess(state, user.id);
     return c.json({ ok: true });
+  });
+
+  app.get('/__test/member/mail', (c) => {
+    const mail = latestMail(memberState(ctx), c.req.query('email'), c.req.query('bizType'));
+    return mail ? c.json({ ok: true, code: mail.code }) : c.json({ ok: false }, 404);
+  });
+
+  app.post('/__test/auth/qrcode', (c) => c.json({ ok: true, uid: addQrLogin(authState(ctx)).uid }));
+
+  app.get('/__test/auth/qrcode', (c) => {
+    const qr = authState(ctx).qrLogins.find((q) => q.uid === c.req.query('uid'));
+    return qr ? c.json({ ok: true, confirmedBy: qr.confirmedBy }) : c.json({ ok: false }, 404);
   });
 
   app.get('/__test/auth/state', (c) => {
