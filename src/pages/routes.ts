@@ -2,6 +2,7 @@
 import type { Component } from 'vue';
 
 export const pageViews: Record<string, () => Promise<{ default: Component }>> = {
+  'pages/note_login/login': () => import('./note_login/login.vue'),
   'pages/note_index/index': () => import('./note_index/HomePending.vue'),
   'pages/note_page/page': () => import('./note_page/NotePageHost.vue'),
 };

@@ -1,0 +1,109 @@
+// Draws the app's pictures under src/static from the SVG drawings below, in
+// Debian's Chromium: `node scripts/draw-pictures.mjs`. PNGs keep their
+// transparency; the JPEG is drawn on its own background.
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '../src/static');
+
+const wechat = (size) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">
+    <circle cx="48" cy="48" r="48" fill="#2dc100"/>
+    <ellipse cx="40" cy="42" rx="22" ry="18" fill="#fff"/>
+    <path d="M26 55 l-3 9 l10 -6z" fill="#fff"/>
+    <circle cx="33" cy="38" r="3" fill="#2dc100"/><circle cx="47" cy="38" r="3" fill="#2dc100"/>
+    <ellipse cx="60" cy="58" rx="18" ry="15" fill="#fff" stroke="#2dc100" stroke-width="2"/>
+    <path d="M70 69 l4 7 l-10 -4z" fill="#fff"/>
+    <circle cx="54" cy="55" r="2.5" fill="#2dc100"/><circle cx="66" cy="55" r="2.5" fill="#2dc100"/>
+  </svg>`;
+
+const apple = (size) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">
+    <circle cx="48" cy="48" r="48" fill="#000"/>
+    <path d="M48 34 c-6 -4 -18 -3 -21 9 c-3 12 4 28 11 31 c4 2 7 -1 10 -1 c3 0 6 3 10 1 c5 -3 9 -11 10 -15 c-7 -3 -9 -13 -2 -18 c-3 -5 -9 -7 -13 -5 c-2 1 -4 1 -5 -2z" fill="#fff"/>
+    <path d="M49 30 c0 -6 4 -11 10 -12 c0 6 -4 11 -10 12z" fill="#fff"/>
+  </svg>`;
+
+const facebook = (size) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">
+    <circle cx="48" cy="48" r="48" fill="#1877f2"/>
+    <path d="M53 80 V52 h9 l1.5 -11 H53 v-7 c0 -3 1 -5.5 5.5 -5.5 H64 V19 c-1 0 -4.5 -0.5 -8.5 -0.5 c-8.5 0 -14 5 -14 14.5 v8 H32 v11 h9.5 v28z" fill="#fff"/>
+  </svg>`;
+
+const google = (size) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">
+    <circle cx="48" cy="48" r="47" fill="#fff" stroke="#e3e5e8" stroke-width="2"/>
+    <g fill="none" stroke-width="10">
+      <path d="M66 34 A22 22 0 0 0 28 38" stroke="#ea4335"/>
+      <path d="M28 38 A22 22 0 0 0 29 59" stroke="#fbbc05"/>
+      <path d="M29 59 A22 22 0 0 0 64 64" stroke="#34a853"/>
+      <path d="M64 64 A22 22 0 0 0 70 48 H48" stroke="#4285f4"/>
+    </g>
+  </svg>`;
+
+const translate = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="51" height="51" viewBox="0 0 51 51">
+    <rect x="2" y="4" width="28" height="28" rx="5" fill="#2f6bff"/>
+    <text x="16" y="25" font-family="sans-serif" font-size="19" font-weight="bold" fill="#fff" text-anchor="middle">A</text>
+    <rect x="20" y="18" width="28" height="28" rx="5" fill="#fff" stroke="#2f6bff" stroke-width="3"/>
+    <text x="34" y="39" font-family="'Noto Sans CJK SC', sans-serif" font-size="17" fill="#2f6bff" text-anchor="middle">文</text>
+  </svg>`;
+
+// Dot-pattern paper under a pen's written line, in the app's blues.
+const background = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="750" height="520" viewBox="0 0 750 520">
+    <defs>
+      <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#2f6bff"/><stop offset="1" stop-color="#6fb6ff"/>
+      </linearGradient>
+      <pattern id="dots" width="18" height="18" patternUnits="userSpaceOnUse">
+        <circle cx="9" cy="9" r="1.6" fill="#ffffff" fill-opacity="0.28"/>
+      </pattern>
+    </defs>
+    <rect width="750" height="520" fill="url(#sky)"/>
+    <rect width="750" height="520" fill="url(#dots)"/>
+    <g transform="rotate(-8 375 260)">
+      <rect x="150" y="150" width="450" height="280" rx="18" fill="#fff" fill-opacity="0.92"/>
+      <g stroke="#dfe6f5" stroke-width="2">
+        <line x1="180" y1="220" x2="570" y2="220"/><line x1="180" y1="270" x2="570" y2="270"/>
+        <line x1="180" y1="320" x2="570" y2="320"/><line x1="180" y1="370" x2="570" y2="370"/>
+      </g>
+      <path d="M190 258 c20 -40 40 -40 50 0 s30 40 50 0 s30 -40 50 0 s30 40 50 0 s30 -40 50 -10" fill="none" stroke="#1f3d8a" stroke-width="6" stroke-linecap="round"/>
+      <path d="M190 350 c40 -20 80 10 120 -5 s70 -15 110 0" fill="none" stroke="#1f3d8a" stroke-width="5" stroke-linecap="round"/>
+    </g>
+    <g transform="translate(560 120) rotate(35)">
+      <rect x="-14" y="0" width="28" height="200" rx="12" fill="#1f2329"/>
+      <rect x="-14" y="40" width="28" height="14" fill="#6fb6ff"/>
+      <path d="M-14 200 L0 236 L14 200z" fill="#c9ced6"/>
+      <circle cx="0" cy="236" r="3" fill="#1f2329"/>
+    </g>
+  </svg>`;
+
+const pictures = [
+  ['login/bg.jpg', background, 750, 520],
+  ['login/weixin.png', wechat(96), 96, 96],
+  ['login/apple.png', apple(96), 96, 96],
+  ['login/facebook.png', facebook(96), 96, 96],
+  ['login/google.png', google(96), 96, 96],
+  ['newImage/loginIcon1.png', google(72), 72, 72],
+  ['newImage/loginIcon2.png', apple(72), 72, 72],
+  ['newImage/loginIcon3.png', wechat(72), 72, 72],
+  ['newImage/loginIcon4.png', facebook(72), 72, 72],
+  ['images/translate.png', translate, 51, 51],
+];
+
+const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+for (const [file, svg, width, height] of pictures) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  const path = resolve(root, file);
+  mkdirSync(dirname(path), { recursive: true });
+  const jpeg = file.endsWith('.jpg');
+  await page.screenshot({ path, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 85 : undefined, omitBackground: !jpeg });
+  console.log('drew', file);
+}
+await browser.close();
