@@ -5,30 +5,17 @@
 
 import { exposeAutomation } from '@/platform/automation';
 import { emailLogin, logout } from '@/api/member/auth';
-import { getUserInfo } from '@/api/member/user';
-import { reLaunch } from '@/platform/pageStack';
+import { completeSignIn } from '@/pages/note_login/loginModel';
 import { currentPush, type PushEventType, type SimulatedPush } from '@/platform/push';
 import { platformStorage } from '@/platform/storage';
 import { useAppStore } from '@/store/modules/app';
-import { getItem, setItem } from '@/utils/storage';
-
-const HOME = '/pages/note_index/index';
+import { getItem } from '@/utils/storage';
 
 async function signIn(email: string, password: string): Promise<boolean> {
   const reply = await emailLogin({ email, password });
   if (!reply || reply.code !== 0 || !reply.data) return false;
-  const session = useAppStore();
-  session.LOGIN({ token: reply.data.accessToken });
-  session.SETUID(reply.data.userId);
-  session.OPENID(reply.data.openid);
-  const user = await getUserInfo();
-  if (user && user.code === 0 && user.data) {
-    session.UPDATE_USERINFO(user.data);
-    session.SETUID(user.data.id);
-  }
-  setItem('userId', String(session.uid));
-  await reLaunch({ url: HOME });
-  return true;
+  useAppStore().LOGIN({ token: reply.data.accessToken });
+  return completeSignIn(reply.data);
 }
 
 async function signOut(): Promise<void> {
