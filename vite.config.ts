@@ -6,7 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 // everything that is not the app itself is proxied to them, so the app talks
 // to one origin, exactly as it does when the stand-in serves the built app.
 const standIn = process.env.SCRIBORA_STANDIN_URL ?? 'http://127.0.0.1:8787';
-const proxied = ['/app-api', '/api', '/share', '/files', '/ai', '/im-app', '/health'];
+const proxied = ['/app-api', '/api', '/share', '/files', '/ai', '/im-app', '/recognition', '/health'];
 
 export default defineConfig({
   plugins: [vue()],

@@ -7,9 +7,19 @@ import { registerInfra } from './features/infra';
 import { registerLegalPages } from './features/legal';
 import { registerMember } from './features/member';
 import { registerNotes } from './features/notes';
+import { registerRecognition } from './features/recognition';
 import { registerTestControl } from './features/testControl';
 
 export type RouteModule = (app: Hono, ctx: StandInContext) => void;
 
 // The test control comes first: its scripted replies stand in front of every route.
-export const routes: RouteModule[] = [registerTestControl, registerLegalPages, registerAuth, registerMember, registerNotes, registerInfra, registerAi];
+export const routes: RouteModule[] = [
+  registerTestControl,
+  registerLegalPages,
+  registerAuth,
+  registerMember,
+  registerNotes,
+  registerInfra,
+  registerAi,
+  registerRecognition,
+];

@@ -10,6 +10,10 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Sent as JSON text; GET requests send none. */
   body?: unknown;
+  /** Sent exactly as it stands, in place of `body`: for a body whose bytes are signed. */
+  rawBody?: string;
+  /** "text" keeps the reply's body as its text, JSON or not. */
+  responseType?: 'json' | 'text';
   /** Milliseconds; the app-wide network time-out when not given. */
   timeoutMs?: number;
 }
@@ -49,7 +53,7 @@ type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 export function fetchHttp(fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)): HttpFacility {
   return {
-    async request({ method, url, headers = {}, body, timeoutMs = DEFAULT_TIMEOUT_MS }) {
+    async request({ method, url, headers = {}, body, rawBody, responseType = 'json', timeoutMs = DEFAULT_TIMEOUT_MS }) {
       const abort = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
@@ -60,10 +64,11 @@ export function fetchHttp(fetchFn: FetchFn = (input, init) => globalThis.fetch(i
         const response = await fetchFn(url, {
           method,
           headers,
-          body: method === 'GET' || body === undefined ? undefined : JSON.stringify(body),
+          body: method === 'GET' ? undefined : (rawBody ?? (body === undefined ? undefined : JSON.stringify(body))),
           signal: abort.signal,
         });
-        return { statusCode: response.status, data: parseBody(await response.text()) };
+        const text = await response.text();
+        return { statusCode: response.status, data: responseType === 'text' ? text : parseBody(text) };
       } catch (error) {
         throw new HttpTransportError(timedOut ? 'request:fail timeout' : `request:fail ${(error as Error).message}`);
       } finally {

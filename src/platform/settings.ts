@@ -20,6 +20,7 @@ export const settings = {
   get fileServer() { return setting('FILE_REQUEST_URL', () => `${origin()}/files`); },
   get aiServer() { return setting('AI_SERVER_URL', () => `${origin()}/ai`); },
   get imAppServer() { return setting('IM_APP_SERVER', () => `${origin()}/im-app`); },
+  get recognitionServer() { return setting('MYSCRIPT_BASE_URL', () => `${origin()}/recognition`); },
   legalPage(kind: 'service' | 'privacy', lang: 'en' | 'zh'): string {
     return setting(`LEGAL_${kind.toUpperCase()}_${lang.toUpperCase()}`, () => `${origin()}/legal/${kind}-${lang}.html`);
   },
