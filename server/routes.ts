@@ -6,8 +6,11 @@ import { registerAuth } from './features/auth';
 import { registerInfra } from './features/infra';
 import { registerLegalPages } from './features/legal';
 import { registerMember } from './features/member';
+import { registerFiles } from './features/files';
 import { registerNotes } from './features/notes';
 import { registerRecognition } from './features/recognition';
+import { registerShare } from './features/share';
+import { registerSquare } from './features/square';
 import { registerTestControl } from './features/testControl';
 
 export type RouteModule = (app: Hono, ctx: StandInContext) => void;
@@ -19,6 +22,9 @@ export const routes: RouteModule[] = [
   registerAuth,
   registerMember,
   registerNotes,
+  registerSquare,
+  registerShare,
+  registerFiles,
   registerInfra,
   registerAi,
   registerRecognition,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserFiles, memoryFiles } from '@/platform/files';
+import { browserFiles, mediaTypeOf, memoryFiles } from '@/platform/files';
 
 describe('files', () => {
   it('downloads into a temporary file that reads back whole', async () => {
@@ -26,5 +26,15 @@ describe('files', () => {
     const { tempFilePath } = await files.downloadFile('https://fw.example/ok.bin');
     expect(await files.readFile(tempFilePath)).toEqual(Uint8Array.of(9, 8));
     await expect(files.downloadFile('https://fw.example/bad.bin')).rejects.toThrow('HTTP 503');
+  });
+
+  it('keeps a written file under a new path with its extension, and refuses an extension that is a path', async () => {
+    const files = memoryFiles();
+    const path = await files.writeFile(new Blob([Uint8Array.of(5, 6)]), 'png');
+    expect(path).toMatch(/^temp:\/\/file\/\d+\.png$/);
+    expect(await files.readFile(path)).toEqual(Uint8Array.of(5, 6));
+    expect(await files.writeFile(new Blob([]), 'png')).not.toBe(path);
+    await expect(files.writeFile(new Blob([]), '../x')).rejects.toThrow('extension');
+    expect([mediaTypeOf(path), mediaTypeOf('temp://file/2.MP3'), mediaTypeOf('temp://file/3')]).toEqual(['image/png', 'audio/mpeg', 'application/octet-stream']);
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '@server/app';
 import { addUser, authState, DEMO_EMAIL, DEMO_PASSWORD, expireAccess } from '@server/features/auth';
+import { storedFiles } from '@server/features/files';
 import { addBook, addNote, addPrintedPage, notesState, type NotesState, type StandInBook } from '@server/features/notes';
 
 type Json = { code: number; msg: string; data: unknown };
@@ -127,33 +128,54 @@ describe('notebook updates', () => {
 
 describe('file upload and file server', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-  function upload(key: string, { auth = UPLOAD, field = 'file' } = {}) {
+  function upload(key: string, { auth = UPLOAD, field = 'file', type = 'image/png' } = {}) {
     const form = new FormData();
-    form.append(field, new Blob([png], { type: 'image/png' }), 'page.png');
-    return app.request(`http://127.0.0.1:9000/app-api/infra/file/upload?path=${key}`, { method: 'POST', headers: { Authorization: auth, 'tenant-id': '1' }, body: form });
+    form.append(field, new Blob([png], { type }), 'page.png');
+    return app.request(`http://127.0.0.1:9000/app-api/infra/file/upload?path=${encodeURIComponent(key)}`, { method: 'POST', headers: { Authorization: auth, 'tenant-id': '1' }, body: form });
   }
 
-  it('stores the file under its key and serves it back under /files', async () => {
-    const reply = (await (await upload('note12')).json()) as Json;
-    expect(reply).toEqual({ code: 0, msg: '', data: 'http://127.0.0.1:9000/files/note12' });
-    const served = await app.request('/files/note12');
-    expect(served.status).toBe(200);
-    expect(served.headers.get('Content-Type')).toBe('image/png');
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+  it.each([
+    ['note12', 'http://127.0.0.1:9000/files/note12'],
+    ['note 5+x', 'http://127.0.0.1:9000/files/note%205%2Bx'],
+    ['repository/1001/期末 复习.pdf', 'http://127.0.0.1:9000/files/repository/1001/%E6%9C%9F%E6%9C%AB%20%E5%A4%8D%E4%B9%A0.pdf'],
+  ])('stores %s under that text and serves it back at both addresses', async (key, address) => {
+    const reply = (await (await upload(key)).json()) as Json;
+    expect(reply).toEqual({ code: 0, msg: '', data: address });
+    expect(storedFiles(ctx).has(key)).toBe(true);
+    const path = new URL(address).pathname;
+    for (const served of [path, path.replace('/files/', '/files/vexo-note-note/')]) {
+      const res = await app.request(served);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('Content-Type')).toBe('image/png');
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
+    }
+  });
+
+  it('answers 404 for a file it does not hold', async () => {
     expect((await app.request('/files/note13')).status).toBe(404);
+    expect((await app.request('/files/vexo-note-note/note13')).status).toBe(404);
+  });
+
+  it('serves an upload that is no image, audio or document as plain bytes', async () => {
+    await upload('note7', { type: 'text/html' });
+    expect((await app.request('/files/note7')).headers.get('Content-Type')).toBe('application/octet-stream');
   });
 
   it('refuses a wrong credential with HTTP 403 and stores nothing', async () => {
     expect((await upload('note12', { auth: `Bearer ${demo}` })).status).toBe(403);
-    expect(notes.files.size).toBe(0);
+    expect(storedFiles(ctx).size).toBe(0);
   });
 
   it.each([
-    ['a key with a path in it', '..%2Fnote12'],
+    ['a key that climbs out', '../note12'],
+    ['a key with an empty folder', 'a//b'],
     ['an empty key', ''],
+    ['a key in the share folder', 'share/x.pdf'],
+    ['a key in the bucket folder', 'vexo-note-note/public/cover/bg_1.png'],
+    ['a key with a control character', 'note\n1'],
   ])('refuses %s', async (_, key) => {
     expect(((await (await upload(key)).json()) as Json).code).toBe(400);
-    expect(notes.files.size).toBe(0);
+    expect(storedFiles(ctx).size).toBe(0);
   });
 
   it('refuses a form without the field "file"', async () => {
