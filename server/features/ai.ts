@@ -20,7 +20,7 @@ import { PNG } from 'pngjs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { featureState, type StandInContext } from '../context';
-import { notesState } from './notes';
+import { readStoredFile } from './files';
 
 const BASE = '/ai';
 const AI_LOGIN_KEY = process.env.SCRIBORA_AI_LOGIN_KEY ?? 'c3RhbmQtaW4tYWkta2V5MQ.ZGVtby1vbmx5LWtleQ';
@@ -335,16 +335,8 @@ export function registerAi(app: Hono, ctx: StandInContext): void {
   });
 
   app.get(`${BASE}/tamsorai/chat/speechRecognition`, signedIn((c) => {
-    let address: URL | null = null;
-    try {
-      address = new URL(c.req.query('fileUrl') ?? '');
-    } catch {
-      address = null;
-    }
-    const own = address !== null
-      && address.origin === new URL(c.req.url).origin
-      && address.pathname.startsWith('/files/')
-      && notesState(ctx).files.has(decodeURIComponent(address.pathname.slice('/files/'.length)));
+    // Only a recording of the file server's own store, never a fetch of another address.
+    const own = readStoredFile(ctx, new URL(c.req.url).origin, c.req.query('fileUrl') ?? '') !== null;
     if (!own) return reply(c, 400, null, 'The recording cannot be read');
     return reply(c, 200, { text: STAND_IN_TRANSCRIPT });
   }));

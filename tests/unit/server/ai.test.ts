@@ -3,7 +3,7 @@ import mammoth from 'mammoth';
 import { PNG } from 'pngjs';
 import { createStandIn } from '@server/app';
 import { aiState, STAND_IN_TRANSCRIPT } from '@server/features/ai';
-import { notesState } from '@server/features/notes';
+import { storedFiles } from '@server/features/files';
 import AiService, { parseChatEvent, type AiChatEvent, type AiChatRequest } from '@/api/note/aiService';
 import { fetchHttp, useHttp } from '@/platform/http';
 import { createSseClient, type SseError } from '@/platform/sse';
@@ -212,7 +212,7 @@ describe('stand-in AI history, delete and share', () => {
 describe('stand-in speech recognition', () => {
   it('transcribes its own stored recordings and refuses any other address without fetching it', async () => {
     const origin = new URL(AiService.AiUrl).origin;
-    notesState(ctx).files.set('note_record12_1', { bytes: new Uint8Array([1, 2, 3]), contentType: 'audio/mpeg' });
+    storedFiles(ctx).set('note_record12_1', { bytes: new Uint8Array([1, 2, 3]), contentType: 'audio/mpeg' });
     const outgoing = vi.spyOn(globalThis, 'fetch');
     try {
       const reply = await AiService.speechRecognition(`${origin}/files/note_record12_1?x=1&y=2`);
