@@ -1,16 +1,38 @@
 // Files of the platform: downloads into temporary files (the pen's firmware
-// upgrade), files the app writes itself (a page image, a recording) before
-// it uploads them, and the reading of such a file whole. Temporary files
-// live in memory for the app run; their paths are made here, never taken
-// from the caller, so a read can only reach a file this facility wrote.
+// upgrade) or into an app folder under "_doc/" (the shares), files the app
+// writes itself (a page image, a recording) before it uploads them, and the
+// reading of such a file whole. Files live in memory for the app run; their
+// paths are made here, never taken from the caller, so a read can only reach
+// a file this facility wrote.
+
+export interface DownloadOptions {
+  headers?: Record<string, string>;
+  /** An app folder under "_doc/" (ending in "/") for the file; the downloader's own place without one. */
+  folder?: string;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  tempFilePath: string;
+}
 
 export interface FileFacility {
   /** Downloads `url` into a new temporary file. */
   downloadFile(url: string): Promise<{ tempFilePath: string }>;
+  /** Downloads with request headers; settles with the HTTP status and the file, whatever the status, and rejects only without a reply. */
+  download(url: string, options?: DownloadOptions): Promise<DownloadResult>;
   /** Keeps `blob` as a new temporary file whose path ends in "." + `extension`. */
   writeFile(blob: Blob, extension: string): Promise<string>;
   /** The whole content of a file this facility wrote. */
   readFile(path: string): Promise<Uint8Array>;
+  /** The names directly inside an app folder; none when it does not exist. */
+  listDir(folder: string): Promise<string[]>;
+  /** Removes an app folder with everything in it. */
+  removeDir(folder: string): Promise<void>;
+  /** The absolute path by which native plug-ins reach a file. */
+  nativePath(path: string): string;
+  /** Hands a file to the user outside the app: in the browser, a download. */
+  save(path: string): Promise<void>;
 }
 
 const MEDIA_TYPES: Record<string, string> = {
@@ -34,17 +56,52 @@ export function mediaTypeOf(path: string): string {
 /** An extension is a short word: it must not add folders or queries to the path. */
 const EXTENSION = /^[A-Za-z0-9]{1,8}$/;
 
-type Fetch = (url: string) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+/** App folders: "_doc/" and folders of plain names inside it. */
+const APP_FOLDER = /^_doc\/(?:[A-Za-z0-9_-]+\/)*$/;
 
-function temporaryFiles(fetchBytes: (url: string) => Promise<Uint8Array>): FileFacility {
+function checkFolder(folder: string): void {
+  if (!APP_FOLDER.test(folder)) throw new Error(`not an app folder: ${folder}`);
+}
+
+/** The extension of the file an address names, for the name of its download. */
+function extensionOfUrl(url: string): string {
+  const name = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  const extension = /\.([A-Za-z0-9]+)$/.exec(name)?.[1] ?? '';
+  return EXTENSION.test(extension) ? `.${extension.toLowerCase()}` : '';
+}
+
+/** Where the phone keeps the app's files, as native plug-ins see them. */
+const NATIVE_ROOT = '/data/user/0/app.scribora/files/';
+
+interface FetchedReply {
+  status: number;
+  bytes: Uint8Array;
+}
+
+type FetchReply = (url: string, headers: Record<string, string>) => Promise<FetchedReply>;
+
+function storedFiles(fetchReply: FetchReply, saveFile: (name: string, bytes: Uint8Array) => Promise<void>): FileFacility {
   const table = new Map<string, Uint8Array>();
   let count = 0;
+  const read = (path: string) => {
+    const bytes = table.get(path);
+    if (!bytes) throw new Error(`no such file: ${path}`);
+    return bytes;
+  };
   return {
     async downloadFile(url) {
-      const bytes = await fetchBytes(url);
+      const { status, bytes } = await fetchReply(url, {});
+      if (status < 200 || status >= 300) throw new Error(`download failed with HTTP ${status}`);
       const tempFilePath = `temp://download/${++count}`;
       table.set(tempFilePath, bytes);
       return { tempFilePath };
+    },
+    async download(url, { headers = {}, folder } = {}) {
+      if (folder !== undefined) checkFolder(folder);
+      const { status, bytes } = await fetchReply(url, headers);
+      const tempFilePath = `${folder ?? 'temp://download/'}${++count}${extensionOfUrl(url)}`;
+      table.set(tempFilePath, bytes);
+      return { statusCode: status, tempFilePath };
     },
     async writeFile(blob, extension) {
       if (!EXTENSION.test(extension)) throw new Error(`not a file extension: ${extension}`);
@@ -54,33 +111,69 @@ function temporaryFiles(fetchBytes: (url: string) => Promise<Uint8Array>): FileF
       return path;
     },
     async readFile(path) {
-      const bytes = table.get(path);
-      if (!bytes) throw new Error(`no such file: ${path}`);
-      return bytes.slice();
+      return read(path).slice();
+    },
+    async listDir(folder) {
+      checkFolder(folder);
+      const names = new Set<string>();
+      for (const path of table.keys()) if (path.startsWith(folder)) names.add(path.slice(folder.length).split('/')[0]);
+      return [...names];
+    },
+    async removeDir(folder) {
+      checkFolder(folder);
+      for (const path of [...table.keys()]) if (path.startsWith(folder)) table.delete(path);
+    },
+    nativePath(path) {
+      read(path);
+      return `${NATIVE_ROOT}${path.replace(/^temp:\/\//, 'temp/')}`;
+    },
+    async save(path) {
+      await saveFile(path.split('/').pop() ?? 'file', read(path));
     },
   };
 }
 
-/** The browser's files: downloads go through fetch. */
-export function browserFiles(fetchFn: Fetch): FileFacility {
-  return temporaryFiles(async (url) => {
-    const reply = await fetchFn(url);
-    if (!reply.ok) throw new Error(`download failed with HTTP ${reply.status}`);
-    return new Uint8Array(await reply.arrayBuffer());
-  });
+type Fetch = (url: string, init?: { headers?: Record<string, string> }) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+
+/** A browser download of the bytes under the file's name. */
+function browserSave(name: string, bytes: Uint8Array): Promise<void> {
+  const address = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mediaTypeOf(name) }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser has taken the address once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(address), 0);
+  return Promise.resolve();
 }
 
-/** Node tests: `served` maps each downloadable address to its content. */
-export function memoryFiles(served: Record<string, Uint8Array> = {}): FileFacility {
-  return temporaryFiles(async (url) => {
-    const bytes = served[url];
-    if (!bytes) throw new Error(`download failed with HTTP 404`);
-    return bytes.slice();
-  });
+/** The browser's files: downloads go through fetch. */
+export function browserFiles(fetchFn: Fetch): FileFacility {
+  return storedFiles(async (url, headers) => {
+    const reply = await fetchFn(url, { headers });
+    return { status: reply.status, bytes: new Uint8Array(await reply.arrayBuffer()) };
+  }, browserSave);
+}
+
+export interface MemoryFiles extends FileFacility {
+  /** The files handed to the user, by name, in order. */
+  saved: { name: string; bytes: Uint8Array }[];
+}
+
+/** Node tests: `served` maps each downloadable address to its content; any other address answers 404. */
+export function memoryFiles(served: Record<string, Uint8Array> = {}): MemoryFiles {
+  const saved: MemoryFiles['saved'] = [];
+  const facility = storedFiles(
+    async (url) => (Object.hasOwn(served, url) ? { status: 200, bytes: served[url].slice() } : { status: 404, bytes: new Uint8Array(0) }),
+    async (name, bytes) => void saved.push({ name, bytes: bytes.slice() }),
+  );
+  return { ...facility, saved };
 }
 
 let impl: FileFacility =
-  typeof window !== 'undefined' && typeof fetch === 'function' ? browserFiles((url) => fetch(url)) : memoryFiles();
+  typeof window !== 'undefined' && typeof fetch === 'function' ? browserFiles((url, init) => fetch(url, init)) : memoryFiles();
 
 export function useFiles(next: FileFacility): void {
   impl = next;
@@ -88,6 +181,11 @@ export function useFiles(next: FileFacility): void {
 
 export const files: FileFacility = {
   downloadFile: (url) => impl.downloadFile(url),
+  download: (url, options) => impl.download(url, options),
   writeFile: (blob, extension) => impl.writeFile(blob, extension),
   readFile: (path) => impl.readFile(path),
+  listDir: (folder) => impl.listDir(folder),
+  removeDir: (folder) => impl.removeDir(folder),
+  nativePath: (path) => impl.nativePath(path),
+  save: (path) => impl.save(path),
 };

@@ -18,8 +18,14 @@ export interface ImClientPlugin {
   disconnect(disablePush: boolean, clearSession: boolean): void;
 }
 
+/** Offers local files (native paths) to the phone's share sheet; the anchor places the sheet on tablets. */
+export interface FileSharePlugin {
+  share(filePaths: string[], anchor: { x: number; y: number }): Promise<unknown>;
+}
+
 export interface NativePlugins {
   callEngine: CallEnginePlugin;
+  fileShare: FileSharePlugin;
   pttClient: PttClientPlugin;
   imClient: ImClientPlugin;
 }
