@@ -9,6 +9,7 @@ import { registerLegalPages } from './features/legal';
 import { registerMember } from './features/member';
 import { registerNotes } from './features/notes';
 import { registerRecognition } from './features/recognition';
+import { registerRepository } from './features/repository';
 import { registerShare } from './features/share';
 import { registerSquare } from './features/square';
 import { registerTestControl } from './features/testControl';
@@ -28,4 +29,5 @@ export const routes: RouteModule[] = [
   registerInfra,
   registerAi,
   registerRecognition,
+  registerRepository,
 ];

@@ -20,6 +20,8 @@ const BUCKET = 'vexo-note-note';
 const COVER = /^vexo-note-note\/public\/cover\/bg_([1-3])\.png$/;
 /** Keys under these folders are not for uploads. */
 const RESERVED = [`${BUCKET}/`, 'share/'];
+/** A materials file: "repository/" + user id + "/" + one file name. */
+const REPOSITORY_KEY = /^repository\/\d+\/[^/]+$/;
 /** Served as sent; anything else (HTML, SVG, scripts) goes as plain bytes, so no upload runs on this origin. */
 const SAFE_TYPE = /^(image\/(png|jpeg|gif|webp)|audio\/[\w.+-]+|video\/mp4|application\/pdf|application\/vnd\.openxmlformats-officedocument\.wordprocessingml\.document)$/;
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
@@ -79,7 +81,8 @@ export function registerFiles(app: Hono, ctx: StandInContext): void {
   app.post('/app-api/infra/file/upload', async (c) => {
     if (c.req.header('Authorization') !== `Bearer ${UPLOAD_TOKEN}`) return c.json({ code: 403, msg: 'Access denied', data: null }, 403);
     const key = c.req.query('path') ?? '';
-    if (!isFileKey(key) || RESERVED.some((folder) => key.startsWith(folder))) return refuse(c, 400, 'The file path is not valid');
+    const misplaced = key.startsWith('repository/') && !REPOSITORY_KEY.test(key);
+    if (!isFileKey(key) || misplaced || RESERVED.some((folder) => key.startsWith(folder))) return refuse(c, 400, 'The file path is not valid');
     const form = await c.req.parseBody().catch(() => null);
     const file = form?.file;
     if (!(file instanceof File)) return refuse(c, 400, 'The form field "file" is required');

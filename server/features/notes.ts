@@ -96,14 +96,6 @@ export interface NoteReport {
   createTime: number;
 }
 
-/** A shared AI answer saved for its user. */
-export interface SavedAiFile {
-  id: number;
-  userId: number;
-  fileUrl: string;
-  createTime: number;
-}
-
 export interface NotesState {
   books: StandInBook[];
   notes: StandInNote[];
@@ -115,14 +107,13 @@ export interface NotesState {
   /** "userId:noteId" of the notes each user does not want on the square. */
   dislikes: Set<string>;
   reports: NoteReport[];
-  aiFiles: SavedAiFile[];
   nextId: number;
 }
 
 export function notesState(ctx: StandInContext): NotesState {
   return featureState(ctx, 'notes', () => ({
     books: [], notes: [], printedPages: [], tags: [], tagLinks: [], recordings: [],
-    likes: [], dislikes: new Set<string>(), reports: [], aiFiles: [], nextId: 1,
+    likes: [], dislikes: new Set<string>(), reports: [], nextId: 1,
   }));
 }
 
@@ -597,13 +588,6 @@ export function registerNotes(app: Hono, ctx: StandInContext): void {
     const book = ownBook(state(), userId, c.req.query('id'));
     if (!book) return refuse(c, 404, 'The notebook does not exist');
     book.lastOptTime = Date.now();
-    return ok(c, true);
-  }));
-
-  app.post('/app-api/app/ai/saveAIRepository', signedIn(ctx, async (c, userId) => {
-    const { fileUrl } = await jsonBody(c);
-    if (!isText(fileUrl) || fileUrl === '') return refuse(c, 400, 'fileUrl is required');
-    state().aiFiles.push({ id: state().nextId++, userId, fileUrl: fileUrl as string, createTime: Date.now() });
     return ok(c, true);
   }));
 }

@@ -5,6 +5,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_login/login': () => import('./note_login/login.vue'),
   'pages/note_index/index': () => import('./note_index/HomePending.vue'),
   'pages/note_page/page': () => import('./note_page/NotePageHost.vue'),
+  'pages/note_apply/note_apply_materials': () => import('./note_apply/note_apply_materials.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

@@ -1,4 +1,5 @@
-// UI feedback: toasts, modals, the loading overlay and the action sheet.
+// UI feedback: toasts, modals, the loading overlay, the action sheet and the
+// full-screen image preview.
 // The browser build draws them with Vant; Node tests record them.
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
@@ -36,6 +37,8 @@ export interface UiFacility {
   showLoading(title?: string): void;
   hideLoading(): void;
   actionSheet(items: string[], cancelText?: string): Promise<ActionSheetResult>;
+  /** Shows the pictures full screen, starting at `current`. */
+  previewImage(options: { urls: string[]; current?: number }): void;
 }
 
 export const DEFAULT_TOAST_DURATION = 1500;
@@ -44,7 +47,8 @@ export type UiEvent =
   | { kind: 'toast'; title: string; icon: ToastIcon; duration: number; mask: boolean }
   | { kind: 'modal'; options: ModalOptions }
   | { kind: 'loading'; shown: boolean; title?: string }
-  | { kind: 'actionSheet'; items: string[] };
+  | { kind: 'actionSheet'; items: string[] }
+  | { kind: 'previewImage'; urls: string[]; current: number };
 
 /** Records every call; modals and sheets are answered by scripted responders. */
 export interface MemoryUi extends UiFacility {
@@ -80,6 +84,9 @@ export function memoryUi(): MemoryUi {
       ui.events.push({ kind: 'actionSheet', items });
       return { tapIndex: ui.answerActionSheet(items) };
     },
+    previewImage({ urls, current = 0 }) {
+      ui.events.push({ kind: 'previewImage', urls, current });
+    },
     toasts: () => ui.events.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
   };
   return ui;
@@ -102,4 +109,5 @@ export const ui: UiFacility = {
   showLoading: (t) => impl.showLoading(t),
   hideLoading: () => impl.hideLoading(),
   actionSheet: (items, cancelText) => impl.actionSheet(items, cancelText),
+  previewImage: (o) => impl.previewImage(o),
 };

@@ -1,6 +1,6 @@
 // The browser's UI feedback, drawn with Vant.
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import { DEFAULT_TOAST_DURATION, type UiFacility } from './ui';
 
@@ -72,6 +72,9 @@ export function vantUi(texts: () => { confirm: string; cancel: string }): UiFaci
         });
         app.mount(host);
       });
+    },
+    previewImage({ urls, current = 0 }) {
+      showImagePreview({ images: urls, startPosition: current, closeable: true, className: 'app-image-preview' });
     },
   };
 }

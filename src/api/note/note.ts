@@ -293,7 +293,8 @@ export interface UploadRequest {
   /** The form field of the file. */
   name: string;
   headers: Record<string, string>;
-  timeoutMs: number;
+  /** No time-out when not given. */
+  timeoutMs?: number;
 }
 
 export interface UploadResponse {
@@ -329,7 +330,7 @@ function uploadCredential(): string {
  */
 export const fetchUploader: FileUploader = async ({ url, filePath, name, headers, timeoutMs }) => {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
   try {
     const bytes = await files.readFile(filePath);
     const form = new FormData();
@@ -359,6 +360,11 @@ function parseReply(text: string): UploadReply | null {
   }
 }
 
+export interface UploadOptions {
+  /** Milliseconds, or null for none; UPLOAD_TIMEOUT_MS when not given. */
+  timeoutMs?: number | null;
+}
+
 /**
  * Uploads the file at `path` under `key`, which goes percent-encoded so that
  * a file name cannot add query fields. Exactly one callback is answered: the
@@ -370,6 +376,7 @@ export async function uploadFile(
   key: string,
   onSuccess?: (reply: UploadReply) => void,
   onFailure?: (reply: UploadReply) => void,
+  options: UploadOptions = {},
 ): Promise<void> {
   const credential = uploadCredential();
   if (!credential) {
@@ -385,7 +392,7 @@ export async function uploadFile(
       filePath: path,
       name: 'file',
       headers: { 'tenant-id': '1', Authorization: `Bearer ${credential}` },
-      timeoutMs: UPLOAD_TIMEOUT_MS,
+      timeoutMs: options.timeoutMs === null ? undefined : (options.timeoutMs ?? UPLOAD_TIMEOUT_MS),
     });
   } catch (error) {
     logger.warn('upload failed', key, error instanceof HttpTransportError ? error.errMsg : error);
