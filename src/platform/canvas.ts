@@ -1,6 +1,12 @@
 // 2D drawing surfaces for the pages that draw pen strokes. The browser draws
 // on a canvas element, sharp on high-density screens; Node tests get
 // surfaces that record what was drawn.
+//
+// Operations land in the order they are called. A picture takes time to
+// load, so while one is loading the operations after it wait behind it and
+// are applied once it has landed; a stroke drawn right after a background is
+// therefore never covered by it. A picture that fails to load leaves what was
+// there. Without a pending picture every operation is applied at once.
 
 import { assetUrl } from './assets';
 import { system } from './system';
@@ -19,25 +25,24 @@ export interface DrawingSurface {
   /** The drawing size in canvas units (CSS pixels); clears the surface. */
   setSize(width: number, height: number): void;
   clear(): void;
-  /** Paints the whole surface in one colour. */
+  /** Fills the whole surface with a colour. */
   fill(color: string): void;
   /**
    * Draws a picture (an app path such as "/static/images/noteBg.png", or an
-   * address) over the rectangle; settles once it is drawn, rejects when the
-   * picture cannot be loaded.
+   * address) over the rectangle; later operations land on top of it. Settles
+   * once it is drawn, rejects when the picture cannot be loaded.
    */
   image(src: string, x: number, y: number, width: number, height: number): Promise<void>;
   /** A line with round caps; from a point to itself it is a dot. */
   line(from: CanvasPoint, to: CanvasPoint, style: LineStyle): void;
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const picture = new Image();
-    picture.onload = () => resolve(picture);
-    picture.onerror = () => reject(new Error(`the picture ${src} could not be loaded`));
-    picture.src = assetUrl(src);
-  });
+  /** One round-capped, round-joined path through the points; a lone point is a dot. */
+  polyline(points: readonly CanvasPoint[], style: LineStyle): void;
+  /** A quadratic curve with round caps. */
+  curve(from: CanvasPoint, control: CanvasPoint, to: CanvasPoint, style: LineStyle): void;
+  /** Resolves once every operation called so far has reached the surface. */
+  settled(): Promise<void>;
+  /** What the surface shows, once settled, as a file: a PNG in the browser. */
+  snapshot(): Promise<Blob>;
 }
 
 export interface CanvasFacility {
@@ -45,44 +50,146 @@ export interface CanvasFacility {
   open(element: unknown): DrawingSurface;
 }
 
-export function browserCanvas(pixelRatio: () => number = () => system.info().pixelRatio || 1): CanvasFacility {
+/** What a surface does at once; the ordering around images is added by `orderedSurface`. */
+interface ImmediateTarget<Image> {
+  setSize(width: number, height: number): void;
+  clear(): void;
+  fill(color: string): void;
+  drawImage(image: Image, x: number, y: number, width: number, height: number): void;
+  polyline(points: readonly CanvasPoint[], style: LineStyle): void;
+  curve(from: CanvasPoint, control: CanvasPoint, to: CanvasPoint, style: LineStyle): void;
+  snapshot(): Promise<Blob>;
+}
+
+export type ImageLoader<Image> = (source: string) => Promise<Image>;
+
+function orderedSurface<Image>(target: ImmediateTarget<Image>, load: ImageLoader<Image>): DrawingSurface {
+  /** Operations waiting behind an image that is loading. */
+  const waiting: (() => void)[] = [];
+  let pending: Promise<void> | null = null;
+
+  function apply(operation: () => void): void {
+    if (pending) waiting.push(operation);
+    else operation();
+  }
+
+  /** Runs the waiting operations up to the next image, which becomes the pending one. */
+  function drain(): void {
+    pending = null;
+    while (waiting.length > 0 && !pending) {
+      const operation = waiting.shift() as () => void;
+      operation();
+    }
+  }
+
+  function startImage(src: string, x: number, y: number, width: number, height: number): Promise<void> {
+    const drawn = load(src).then((image) => target.drawImage(image, x, y, width, height));
+    // The operations behind it go on either way; the caller learns of a failure.
+    pending = drawn.catch(() => undefined);
+    void pending.then(drain);
+    return drawn;
+  }
+
+  async function settled(): Promise<void> {
+    // Each pending image hands over to the operations behind it before this wakes up.
+    while (pending) await pending.then(() => undefined);
+  }
+
+  return {
+    setSize: (width, height) => apply(() => target.setSize(width, height)),
+    clear: () => apply(() => target.clear()),
+    fill: (color) => apply(() => target.fill(color)),
+    image: (src, x, y, width, height) => {
+      if (!pending) return startImage(src, x, y, width, height);
+      return new Promise((resolve, reject) => waiting.push(() => startImage(src, x, y, width, height).then(resolve, reject)));
+    },
+    line: (from, to, style) => apply(() => target.polyline([from, to], style)),
+    polyline: (points, style) => {
+      const copy = points.map(({ x, y }) => ({ x, y }));
+      apply(() => target.polyline(copy, style));
+    },
+    curve: (from, control, to, style) => apply(() => target.curve(from, control, to, style)),
+    settled,
+    async snapshot() {
+      await settled();
+      return target.snapshot();
+    },
+  };
+}
+
+function loadBrowserImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const picture = new Image();
+    // Pictures of the file server may come from another origin; asked for
+    // with CORS they leave the canvas exportable.
+    if (/^https?:/i.test(src)) picture.crossOrigin = 'anonymous';
+    picture.onload = () => resolve(picture);
+    picture.onerror = () => reject(new Error(`the picture ${src} could not be loaded`));
+    picture.src = assetUrl(src);
+  });
+}
+
+export function browserCanvas(
+  pixelRatio: () => number = () => system.info().pixelRatio || 1,
+  load: ImageLoader<CanvasImageSource> = loadBrowserImage,
+): CanvasFacility {
   return {
     open(element) {
       const canvas = element as HTMLCanvasElement;
       const context = canvas.getContext('2d');
       if (!context) throw new Error('the canvas has no 2D context');
       let size = { width: canvas.width, height: canvas.height };
-      return {
-        setSize(width, height) {
-          const ratio = pixelRatio();
-          size = { width, height };
-          canvas.width = Math.round(width * ratio);
-          canvas.height = Math.round(height * ratio);
-          canvas.style.width = `${width}px`;
-          canvas.style.height = `${height}px`;
-          context.setTransform(ratio, 0, 0, ratio, 0, 0);
-        },
-        clear() {
-          context.clearRect(0, 0, size.width, size.height);
-        },
-        fill(color) {
-          context.fillStyle = color;
-          context.fillRect(0, 0, size.width, size.height);
-        },
-        async image(src, x, y, width, height) {
-          context.drawImage(await loadImage(src), x, y, width, height);
-        },
-        line(from, to, { color, width }) {
-          context.beginPath();
-          context.lineCap = 'round';
-          context.lineJoin = 'round';
-          context.strokeStyle = color;
-          context.lineWidth = width;
-          context.moveTo(from.x, from.y);
-          context.lineTo(to.x, to.y);
-          context.stroke();
-        },
+      const pen = ({ color, width }: LineStyle) => {
+        context.lineCap = 'round';
+        context.lineJoin = 'round';
+        context.strokeStyle = color;
+        context.lineWidth = width;
       };
+      return orderedSurface<CanvasImageSource>(
+        {
+          setSize(width, height) {
+            const ratio = pixelRatio();
+            size = { width, height };
+            canvas.width = Math.round(width * ratio);
+            canvas.height = Math.round(height * ratio);
+            canvas.style.width = `${width}px`;
+            canvas.style.height = `${height}px`;
+            context.setTransform(ratio, 0, 0, ratio, 0, 0);
+          },
+          clear() {
+            context.clearRect(0, 0, size.width, size.height);
+          },
+          fill(color) {
+            context.fillStyle = color;
+            context.fillRect(0, 0, size.width, size.height);
+          },
+          drawImage(image, x, y, width, height) {
+            context.drawImage(image, x, y, width, height);
+          },
+          polyline(points, style) {
+            if (points.length === 0) return;
+            context.beginPath();
+            pen(style);
+            context.moveTo(points[0].x, points[0].y);
+            if (points.length === 1) context.lineTo(points[0].x, points[0].y);
+            for (let i = 1; i < points.length; i++) context.lineTo(points[i].x, points[i].y);
+            context.stroke();
+          },
+          curve(from, control, to, style) {
+            context.beginPath();
+            pen(style);
+            context.moveTo(from.x, from.y);
+            context.quadraticCurveTo(control.x, control.y, to.x, to.y);
+            context.stroke();
+          },
+          snapshot() {
+            return new Promise((resolve, reject) =>
+              canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the canvas gave no image'))), 'image/png'),
+            );
+          },
+        },
+        load,
+      );
     },
   };
 }
@@ -92,9 +199,12 @@ export type DrawOperation =
   | { op: 'clear' }
   | { op: 'fill'; color: string }
   | { op: 'image'; src: string; x: number; y: number; width: number; height: number }
-  | { op: 'line'; from: CanvasPoint; to: CanvasPoint; style: LineStyle };
+  | { op: 'line'; from: CanvasPoint; to: CanvasPoint; style: LineStyle }
+  | { op: 'polyline'; points: CanvasPoint[]; style: LineStyle }
+  | { op: 'curve'; from: CanvasPoint; control: CanvasPoint; to: CanvasPoint; style: LineStyle };
 
 export interface RecordingSurface extends DrawingSurface {
+  /** What reached the surface, in order; a two-point path reads as a line. */
   operations: DrawOperation[];
 }
 
@@ -104,17 +214,43 @@ export interface RecordingCanvasFacility extends CanvasFacility {
   surfaces: RecordingSurface[];
 }
 
-export function recordingSurface(): RecordingSurface {
+const point = ({ x, y }: CanvasPoint): CanvasPoint => ({ x, y });
+const styleOf = ({ color, width }: LineStyle): LineStyle => ({ color, width });
+
+/**
+ * A surface that records its operations. Pictures load through `load`, at
+ * once unless a test hands in a slower or failing loader. Its snapshot is the JSON
+ * text of the operations since the surface was last cleared, sized or filled
+ * over, that is what it shows.
+ */
+export function recordingSurface(load: ImageLoader<string> = (src) => Promise.resolve(src)): RecordingSurface {
   const operations: DrawOperation[] = [];
-  return {
-    operations,
-    setSize: (width, height) => void operations.push({ op: 'setSize', width, height }),
-    clear: () => void operations.push({ op: 'clear' }),
-    fill: (color) => void operations.push({ op: 'fill', color }),
-    image: async (src, x, y, width, height) => void operations.push({ op: 'image', src, x, y, width, height }),
-    line: (from, to, { color, width }) =>
-      void operations.push({ op: 'line', from: { x: from.x, y: from.y }, to: { x: to.x, y: to.y }, style: { color, width } }),
+  const shown = () => {
+    let start = 0;
+    operations.forEach((o, i) => {
+      if (o.op === 'clear' || o.op === 'setSize' || o.op === 'fill') start = i;
+    });
+    return operations.slice(start);
   };
+  const surface = orderedSurface<string>(
+    {
+      setSize: (width, height) => void operations.push({ op: 'setSize', width, height }),
+      clear: () => void operations.push({ op: 'clear' }),
+      fill: (color) => void operations.push({ op: 'fill', color }),
+      drawImage: (src, x, y, width, height) => void operations.push({ op: 'image', src, x, y, width, height }),
+      polyline: (points, style) =>
+        void operations.push(
+          points.length === 2
+            ? { op: 'line', from: point(points[0]), to: point(points[1]), style: styleOf(style) }
+            : { op: 'polyline', points: points.map(point), style: styleOf(style) },
+        ),
+      curve: (from, control, to, style) =>
+        void operations.push({ op: 'curve', from: point(from), control: point(control), to: point(to), style: styleOf(style) }),
+      snapshot: () => Promise.resolve(new Blob([JSON.stringify(shown())], { type: 'application/json' })),
+    },
+    load,
+  );
+  return Object.assign(surface, { operations });
 }
 
 export function recordingCanvas(): RecordingCanvasFacility {

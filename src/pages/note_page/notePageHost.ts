@@ -1,32 +1,39 @@
 // A minimal host on the note page's route, until the note page is built: it
 // takes the pen API's hand-off as the note page will (the kept records at its
 // start, then the live ones through its own independent data callback) and
-// draws every record on its canvas. It holds one page at a time: a record of
-// another page switches to that page on a clean canvas. It also places the
-// offline-data component and keeps the strokes it hands over, by page number,
-// drawing them whenever their page shows.
+// hands every record to its page canvas. It holds one page at a time: a
+// record of another page switches to that page on a new canvas, and records
+// wait until that canvas has mounted. Its bar turns edit mode on and replays
+// the page. It also places the offline-data component and keeps the strokes
+// it hands over, by page number, drawing them whenever their page shows.
 
 import { shallowReactive } from 'vue';
+import type { ReplayDraw } from '@/components/replayDraw/replayDrawModel';
+import { strokesForReplay } from '@/components/replayDraw/replayDrawModel';
+import type { ThumbsUpKind, ZqAutograph } from '@/components/zq-autograph/zqAutographModel';
+import { t } from '@/languages/plugin';
 import type { DotUnit, SmartpenApi } from '@/libs/smartpen/smartpen-api';
 import { DATA_CALLBACK_KEYS } from '@/libs/smartpen/smartpen-api/dataCallbacks';
 import { keptRecords, storeKeptRecords } from '@/libs/smartpen/smartpen-api/goEdit';
-import { noteCanvasSize, type Stroke } from '@/libs/smartpen/smartpen-api/noteCache';
-import type { CanvasPoint, DrawingSurface } from '@/platform/canvas';
+import { DEFAULT_BASE_IMG, type Stroke } from '@/libs/smartpen/smartpen-api/noteCache';
 import type { Query } from '@/platform/pageStack';
+import { system } from '@/platform/system';
+import { ui } from '@/platform/ui';
 
 export type HostPenApi = Pick<
   SmartpenApi,
   'registerDataCallback' | 'unregisterDataCallback' | 'last_edit_url' | 'isOfflinePage' | 'listener' | 'isConnected' | 'setPagePenModal'
 >;
+export type HostCanvas = Pick<ZqAutograph, 'canvasStartByPen' | 'canvasMoveByPen' | 'history' | 'localBgImgSrc' | 'drawHistory'>;
+export type HostReplay = Pick<ReplayDraw, 'pauseDrawAndGetStatus' | 'playDraw'>;
 
 /** What the host uses of the offline-data component. */
 export interface OfflinePopupHandle {
   init(): void;
 }
 
-const INK = '#000';
-/** The stand-in writes with a pen of width 2. */
-const PEN_WIDTH = 2;
+/** The replay starts at "1X". */
+const REPLAY_SPEED = 20;
 
 interface HeldPage {
   pageId: number | null;
@@ -56,35 +63,20 @@ function pageOfRecord(record: DotUnit): HeldPage {
 }
 
 export function createNotePageHost(smartpen: HostPenApi) {
-  const state = shallowReactive<HeldPage>({ pageId: null, pageAddress: '', bookId: '', sourceType: null });
-  /** Records wait here until the canvas is there. */
+  const state = shallowReactive({
+    ...({ pageId: null, pageAddress: '', bookId: '', sourceType: null } as HeldPage),
+    /** Edit mode: the canvas shows its action bar. */
+    showActionBar: false,
+  });
+  /** Records wait here until the canvas of their page is there. */
   const queue: DotUnit[] = [];
-  let surface: DrawingSurface | null = null;
-  /** The previous point of the open stroke. */
-  let previous: DotUnit | null = null;
+  /** The canvas of the page held, once it has mounted. */
+  let canvas: HostCanvas | null = null;
   /** Strokes handed over from the pen's stored data, by page number, in canvas units. */
   const synced = new Map<number, Stroke[]>();
   /** Live records wait while the user decides about offline strokes. */
   let busy = false;
   let popup: OfflinePopupHandle | null = null;
-
-  function drawStrokes(canvas: DrawingSurface, strokes: Stroke[]): void {
-    for (const { style, coordinates } of strokes) {
-      let from: CanvasPoint | null = null;
-      for (const { x = 0, y = 0 } of coordinates) {
-        canvas.line(from ?? { x, y }, { x, y }, { color: style.color, width: style.width * PEN_WIDTH });
-        from = { x, y };
-      }
-    }
-  }
-
-  function sizeCanvas(): void {
-    // Sized for the page's own paper, by the rule its strokes are converted by, not the pen's paper.
-    const { canvasWidth, canvasHeight } = noteCanvasSize(state);
-    surface?.setSize(canvasWidth, canvasHeight);
-    previous = null;
-    if (surface && state.pageId !== null) drawStrokes(surface, synced.get(state.pageId) ?? []);
-  }
 
   /** The pen is connected while the page shows: the component asks about stored strokes. */
   function offlineReady(): void {
@@ -93,24 +85,23 @@ export function createNotePageHost(smartpen: HostPenApi) {
   }
 
   function showPage(page: HeldPage): void {
+    canvas = null;
     Object.assign(state, page);
-    sizeCanvas();
-  }
-
-  function draw(canvas: DrawingSurface, record: DotUnit): void {
-    if (record.pageAddress !== state.pageAddress || record.pageId !== state.pageId) showPage(pageOfRecord(record));
-    if (record.type === 'PEN_UP') {
-      previous = null;
-      return;
-    }
-    const from = record.type === 'PEN_MOVE' && previous ? previous : record;
-    canvas.line(from, record, { color: INK, width: record.lineWidth * PEN_WIDTH });
-    previous = record;
   }
 
   function drawQueued(): void {
-    if (!surface || busy) return;
-    for (let record = queue.shift(); record; record = queue.shift()) draw(surface, record);
+    if (busy) return;
+    for (let record = queue[0]; record && canvas; record = queue[0]) {
+      if (record.pageAddress !== state.pageAddress || record.pageId !== state.pageId) {
+        // The view makes a canvas for the new page; it takes the queue up when it has mounted.
+        showPage(pageOfRecord(record));
+        return;
+      }
+      queue.shift();
+      state.showActionBar = false;
+      if (record.type === 'PEN_DOWN') canvas.canvasStartByPen(record);
+      else if (record.type === 'PEN_MOVE') canvas.canvasMoveByPen(record);
+    }
   }
 
   function optPenData(record: DotUnit): void {
@@ -120,14 +111,33 @@ export function createNotePageHost(smartpen: HostPenApi) {
 
   return {
     state,
-    /** The view's canvas has mounted. */
-    attachCanvas(canvas: DrawingSurface): void {
-      surface = canvas;
-      sizeCanvas();
-      drawQueued();
+    /** The page the view's canvas shows: the page held, with the strokes synced for it. */
+    note() {
+      const page = state.pageId ?? 0;
+      return { page, bookId: state.bookId, sourceType: state.sourceType, baseImg: DEFAULT_BASE_IMG, dotJson: [...(synced.get(page) ?? [])] };
+    },
+    /** The canvas's reports; `current` is the component that sent them. */
+    canvasEvent(current: HostCanvas, kind: ThumbsUpKind, page?: number): void {
+      if (kind === 'mounted' && page === (state.pageId ?? 0)) {
+        canvas = current;
+        drawQueued();
+      } else if (kind === 'closeBar') state.showActionBar = false;
     },
     attachOfflinePopup(handle: OfflinePopupHandle): void {
       popup = handle;
+    },
+    edit(): void {
+      state.showActionBar = true;
+    },
+    async replay(replay: HostReplay): Promise<void> {
+      const strokes = canvas?.history ?? [];
+      if (!canvas || strokes.length === 0) {
+        ui.toast({ title: t('page.Playback_no_data') });
+        return;
+      }
+      state.showActionBar = false;
+      const [, strokeIndex, pointIndex] = await replay.pauseDrawAndGetStatus();
+      replay.playDraw(strokesForReplay(strokes, system.info().screenWidth), canvas.localBgImgSrc, strokeIndex, pointIndex, REPLAY_SPEED, 'start');
     },
     load(query: Query): void {
       const kept = keptRecords();
@@ -136,7 +146,6 @@ export function createNotePageHost(smartpen: HostPenApi) {
       queue.push(...kept);
       smartpen.registerDataCallback(DATA_CALLBACK_KEYS.optPenData, optPenData, true);
       smartpen.listener.connected = offlineReady;
-      drawQueued();
       // The same page may be opened again once this one has been left.
       smartpen.last_edit_url = null;
     },
@@ -152,8 +161,11 @@ export function createNotePageHost(smartpen: HostPenApi) {
     sync(strokes: Map<number, Stroke[]>, done: (stored: boolean) => void): void {
       for (const [page, list] of strokes) synced.set(page, [...(synced.get(page) ?? []), ...list]);
       const shown = state.pageId === null ? undefined : strokes.get(state.pageId);
-      // On top of what the page shows, live strokes included.
-      if (surface && shown) drawStrokes(surface, shown);
+      if (canvas && shown) {
+        // On top of what the page shows, live strokes included.
+        canvas.history.push(...shown);
+        canvas.drawHistory();
+      }
       done(true);
       busy = false;
       drawQueued();

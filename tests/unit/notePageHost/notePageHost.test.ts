@@ -3,24 +3,31 @@ import smartpen, { type DotUnit } from '@/libs/smartpen/smartpen-api';
 import { NAVIGATION_DEBOUNCE_MS, registerGoEdit } from '@/libs/smartpen/smartpen-api/goEdit';
 import { setOptBook } from '@/libs/smartpen/smartpen-api/noteCache';
 import { createNotePageHost, type NotePageHost } from '@/pages/note_page/notePageHost';
-import { recordingSurface, type DrawOperation, type RecordingSurface } from '@/platform/canvas';
+import type { RecordingSurface } from '@/platform/canvas';
 import type { PageInstance } from '@/platform/pageStack';
 import { memoryStorage, useStorage, type KeyValueStorage } from '@/platform/storage';
 import { getCanvasSize } from '@/utils/penHelper';
 import { NOTE_ADDRESS, NOTE_PAGE, OTHER_NOTE_ADDRESS, pageStack, resetPen, settle, stackPaths, writeStroke } from '../pipeline/helpers';
+import { hostCanvases, lines, mountCanvas, type MountedCanvas } from './hostCanvas';
 
 let storage: KeyValueStorage;
-let hosts: { host: NotePageHost; surface: RecordingSurface; page: PageInstance }[];
+let hosts: { host: NotePageHost; canvases: MountedCanvas[]; surface: RecordingSurface; page: PageInstance }[];
 
-/** The host on the note page's route, as its view wires it: canvas first, then the page hooks. */
+/** The host on the note page's route, as its view wires it: a canvas per page held, and the page hooks. */
 function hostModel(page: PageInstance): void {
   const host = createNotePageHost(smartpen);
-  const surface = recordingSurface();
-  host.attachCanvas(surface);
+  const canvases = hostCanvases(host);
   page.on('load', host.load);
   page.on('backPress', host.backPress);
   page.on('unload', host.unload);
-  hosts.push({ host, surface, page });
+  hosts.push({
+    host,
+    canvases,
+    page,
+    get surface() {
+      return canvases[canvases.length - 1].surface;
+    },
+  });
 }
 
 beforeEach(() => {
@@ -34,7 +41,6 @@ afterEach(() => {
 });
 
 const stroke = (from: number, count = 3) => Array.from({ length: count }, (_, i) => ({ x: from + 10 * i, y: 2000 + 4 * i }));
-const lines = (surface: RecordingSurface) => surface.operations.filter((o): o is Extract<DrawOperation, { op: 'line' }> => o.op === 'line');
 const keys = () => smartpen.dataCallbackList.map((e) => e.key);
 
 /** A stroke on the Home tab, the note page opened for it by goEdit. */
@@ -50,7 +56,7 @@ async function openedByStroke() {
 
 describe('the note page host', () => {
   it('takes the kept records at its start, then draws the live ones after them', async () => {
-    const { mem, live, host, surface } = await openedByStroke();
+    const { mem, live, host } = await openedByStroke();
     expect(stackPaths(mem).at(-1)).toBe(`${NOTE_PAGE}?bookId=&pageId=25&sourceType=0&pageAddress=${NOTE_ADDRESS}`);
     expect(storage.get('CacheDotUnitList')).toBe('[]');
     expect(keys()).toEqual(['optPenData', 'spy', 'goEdit']);
@@ -62,34 +68,37 @@ describe('the note page host', () => {
     await settle();
     expect(live).toEqual([]);
     expect(storage.get('CacheDotUnitList')).toBe('[]');
-    const drawn = lines(surface);
+    const drawn = lines(hosts[0].surface);
     expect(drawn.map((l) => l.to.x)).toEqual([...drawn.map((l) => l.to.x)].sort((a, b) => a - b));
     expect(drawn).toHaveLength(5);
     // A stroke starts with a dot and goes on from its previous point.
     expect(drawn[0].from).toEqual(drawn[0].to);
     expect(drawn[1].from).toEqual(drawn[0].to);
     expect(drawn[3].from).toEqual(drawn[3].to);
-    expect(drawn[0].style).toEqual({ color: '#000', width: 2 * 0.75 });
+    expect(drawn[0].style).toEqual({ color: '#000', width: 2 });
   });
 
-  it('switches to the page of a record of another page on a clean canvas', async () => {
-    const { host, surface } = await openedByStroke();
+  it('switches to the page of a record of another page on a new canvas, drawn once it has mounted', async () => {
+    const { host, canvases } = await openedByStroke();
+    const before = canvases.length;
     writeStroke(OTHER_NOTE_ADDRESS, stroke(1500, 2));
     await settle();
     expect(host.state).toMatchObject({ pageId: 26, pageAddress: OTHER_NOTE_ADDRESS });
+    expect(canvases).toHaveLength(before + 1);
     const { canvasWidth, canvasHeight } = getCanvasSize(0);
-    const lastSize = surface.operations.map((o) => o.op).lastIndexOf('setSize');
-    const afterSwitch = surface.operations.slice(lastSize);
-    expect(afterSwitch[0]).toEqual({ op: 'setSize', width: canvasWidth, height: canvasHeight });
-    expect(afterSwitch.slice(1).map((o) => o.op)).toEqual(['line', 'line']);
+    const { surface, canvas } = canvases[before];
+    expect(surface.operations[0]).toEqual({ op: 'setSize', width: canvasWidth, height: canvasHeight });
+    expect(surface.operations.slice(1).map((o) => o.op)).toEqual(['fill', 'image', 'line', 'line']);
+    expect(canvas.history).toHaveLength(1);
   });
 
   it('shows the page of its query when nothing was kept', async () => {
     const mem = await pageStack({ [NOTE_PAGE]: hostModel });
     await mem.stack.navigateTo({ url: `/${NOTE_PAGE}?bookId=42&pageId=7&sourceType=1&pageAddress=1537.31.28.75` });
-    expect(hosts[0].host.state).toEqual({ pageId: 7, pageAddress: '1537.31.28.75', bookId: '42', sourceType: 1 });
+    expect(hosts[0].host.state).toEqual({ pageId: 7, pageAddress: '1537.31.28.75', bookId: '42', sourceType: 1, showActionBar: false });
+    await settle();
     const { canvasWidth, canvasHeight } = getCanvasSize(1);
-    expect(hosts[0].surface.operations.at(-1)).toEqual({ op: 'setSize', width: canvasWidth, height: canvasHeight });
+    expect(hosts[0].surface.operations[0]).toEqual({ op: 'setSize', width: canvasWidth, height: canvasHeight });
   });
 
   it.each([
@@ -101,7 +110,8 @@ describe('the note page host', () => {
     const mem = await pageStack({ [NOTE_PAGE]: hostModel });
     await mem.stack.navigateTo({ url: `/${NOTE_PAGE}?bookId=42&pageId=7${query}` });
     const { canvasWidth, canvasHeight } = getCanvasSize(1);
-    expect(hosts[0].surface.operations.at(-1)).toEqual({ op: 'setSize', width: canvasWidth, height: canvasHeight });
+    await settle();
+    expect(hosts[0].surface.operations[0]).toEqual({ op: 'setSize', width: canvasWidth, height: canvasHeight });
   });
 
   it('removes its callback and the calibration at unload, and the page opens again for the next stroke', async () => {
@@ -123,14 +133,16 @@ describe('the note page host', () => {
     expect(smartpen.isOfflinePage).toBe(false);
   });
 
-  it('waits for its canvas before drawing', () => {
+  it('waits for the canvas of its page before drawing', async () => {
     const host = createNotePageHost(smartpen);
     storage.set('CacheDotUnitList', JSON.stringify([{ x: 5, y: 6, type: 'PEN_DOWN', pageId: 3, pageAddress: NOTE_ADDRESS, lineWidth: 1, sourceType: 0 }]));
     host.load({});
-    const surface = recordingSurface();
-    host.attachCanvas(surface);
-    expect(lines(surface).map((l) => l.to)).toEqual([{ x: 5, y: 6 }]);
     expect(host.state.pageId).toBe(3);
+    const canvases: MountedCanvas[] = [];
+    mountCanvas(host, canvases);
+    expect(lines(canvases[0].surface)).toEqual([]);
+    await settle();
+    expect(lines(canvases[0].surface).map((l) => l.to)).toEqual([{ x: 5, y: 6 }]);
   });
 
   it('draws all of 30,000 dots written on Home before it opened, also those the store had no room for', async () => {

@@ -2,8 +2,8 @@
 // offline-data component on the note page host and back to the pen's store.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineStrokes, SyncDone } from '@/components/offlineDataPopup/offlineDataPopupModel';
-import type { DrawOperation, RecordingSurface } from '@/platform/canvas';
 import type { PageInstance } from '@/platform/pageStack';
+import { hostCanvases, lines, type MountedCanvas } from '../notePageHost/hostCanvas';
 import { freshPenApi, pathTexts, tick } from '../smartpen-api/setup';
 
 beforeEach(() => {
@@ -18,8 +18,6 @@ const NOTE_PAGE = 'pages/note_page/page';
 const PAGES = ['1536.792.20.5', '1536.792.20.6', '1536.792.21.0'];
 const strokeOn = (page: number, count = 30) => Array.from({ length: count }, (_, i) => ({ x: 1000 + 300 * page + 10 * i, y: 2000 + 5 * i }));
 
-type Line = Extract<DrawOperation, { op: 'line' }>;
-const lines = (surface: RecordingSurface) => surface.operations.filter((o): o is Line => o.op === 'line');
 
 /** Connected at the first poll that lists the pen, stroke output 2000 ms later, the transfer run. */
 const CONNECT_AND_TRANSFER_MS = 2000 + 1100 + 2000 + 3000;
@@ -36,7 +34,7 @@ async function notePageWithPen() {
     import('@/platform/canvas'),
     import('@/platform/pageStack/memoryHost'),
   ]);
-  const hostSurface = recordingSurface();
+  let canvases: MountedCanvas[] = [];
   const shown: boolean[] = [];
   const handed: OfflineStrokes[] = [];
   /** The host's answer to a hand-over; the host itself unless a test says otherwise. */
@@ -64,7 +62,7 @@ async function notePageWithPen() {
       { open: () => recordingSurface() },
     );
     popup = component;
-    host.attachCanvas(hostSurface);
+    canvases = hostCanvases(host);
     host.attachOfflinePopup(component);
     component.mounted();
     page.on('load', host.load);
@@ -82,7 +80,8 @@ async function notePageWithPen() {
   return {
     ...s,
     mem,
-    hostSurface,
+    /** The canvas of the page shown. */
+    shownCanvas: () => canvases[canvases.length - 1],
     shown,
     handed,
     popup: () => {
@@ -163,7 +162,9 @@ describe('offline strokes on the note page', () => {
     const dots = strokeOn(0, 12);
     s.driver.writeStroke(PAGES[0], dots);
     await tick(200);
-    const live = lines(s.hostSurface).map((l) => l.to);
+    const { canvas } = s.shownCanvas();
+    expect(canvas.history).toHaveLength(1);
+    const live = canvas.history[0].coordinates.map(({ x, y }) => ({ x, y }));
     expect(live).toHaveLength(dots.length);
 
     s.driver.disconnect();
@@ -175,8 +176,10 @@ describe('offline strokes on the note page', () => {
     await popup.handleOfflineData();
     popup.handleClickSync();
     await tick(100);
-    const synced = lines(s.hostSurface).map((l) => l.to).slice(live.length);
-    expect(synced).toEqual(live);
+    // The same canvas, with the synced stroke added on top.
+    expect(s.shownCanvas().canvas).toBe(canvas);
+    expect(canvas.history).toHaveLength(2);
+    expect(canvas.history[1].coordinates.map(({ x, y }) => ({ x, y }))).toEqual(live);
     expect(s.pen.status().storedBytes).toBe(0);
   });
 
@@ -184,12 +187,13 @@ describe('offline strokes on the note page', () => {
     const s = await notePageWithPen();
     s.driver.writeStroke(PAGES[0], strokeOn(0));
     await tick(CONNECT_AND_TRANSFER_MS);
-    const before = lines(s.hostSurface).length;
+    const { surface } = s.shownCanvas();
+    const before = lines(surface).length;
     s.driver.writeStroke(PAGES[0], strokeOn(1, 5));
     await tick(200);
-    expect(lines(s.hostSurface)).toHaveLength(before);
+    expect(lines(surface)).toHaveLength(before);
 
     s.popup().handleRemoveOfflineData();
-    expect(lines(s.hostSurface)).toHaveLength(before + 5);
+    expect(lines(s.shownCanvas().surface)).toHaveLength(before + 5);
   });
 });
