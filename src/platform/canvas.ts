@@ -105,8 +105,12 @@ function orderedSurface<Image>(target: ImmediateTarget<Image>, load: ImageLoader
     },
     line: (from, to, style) => apply(() => target.polyline([from, to], style)),
     polyline: (points, style) => {
-      const copy = points.map(({ x, y }) => ({ x, y }));
-      apply(() => target.polyline(copy, style));
+      // Only a waiting path needs its own copy of the points: the caller may add to them meanwhile.
+      if (!pending) target.polyline(points, style);
+      else {
+        const copy = points.map(({ x, y }) => ({ x, y }));
+        waiting.push(() => target.polyline(copy, style));
+      }
     },
     curve: (from, control, to, style) => apply(() => target.curve(from, control, to, style)),
     settled,

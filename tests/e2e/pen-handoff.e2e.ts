@@ -1,61 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD, authState } from '@server/features/auth';
+import { describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, authState } from '@server/features/auth';
 import { addBook, addPrintedPage, notesState } from '@server/features/notes';
-import { DEFAULT_PEN_MAC } from '@/platform/ble/simulated';
-import { startSession, visibleRoute, type AppSession } from './harness';
+import { visibleRoute } from './harness';
+import { sessionPerTest, signInWithPen, type Dot } from './penSession';
 
-interface Dot {
-  x: number;
-  y: number;
-}
-type Hook = {
-  pages(): string[];
-  session: { signIn(e: string, p: string): Promise<boolean> };
-  smartpen: { init(): boolean; state(): { connected: boolean } };
-};
-type Pen = { writeStroke(address: string, dots: Dot[]): void; status(): { mode: number; storedBytes: number } };
-type Browser = { __scribora: Hook; __scriboraPen: Pen; __lines: number[][] };
+type Browser = { __lines: number[][] };
 
 const A4_PAGE = '1537.31.28.75';
 const PRINTED_PAGE_NUMBER = 7;
-const STREAMING = 1;
 
 /** A stroke rising to the right, `count` dots from (x, y), in paper units. */
 const stroke = (x: number, y: number, count: number): Dot[] => Array.from({ length: count }, (_, i) => ({ x: x + 80 * i, y: y + 30 * i }));
 
-let s: AppSession;
-beforeEach(async () => {
-  s = await startSession();
-});
-afterEach(async () => {
-  await s.close();
-});
-
-/** Runs `fn` in the page with its global object; `fn` must not use outer names. */
-const inPage = <T>(fn: (w: Browser) => T) => s.page.evaluate(`(${fn.toString()})(globalThis)`) as Promise<Awaited<T>>;
-const write = (dots: Dot[]) =>
-  s.page.evaluate(([address, points]) => (globalThis as unknown as Browser).__scriboraPen.writeStroke(address, points), [A4_PAGE, dots] as const);
+const { session, inPage, write: writeAt } = sessionPerTest<Browser>();
+const write = (dots: Dot[]) => writeAt(A4_PAGE, dots);
 const linesDrawn = () => inPage((w) => w.__lines.length);
 const notePages = async () => (await inPage((w) => w.__scribora.pages())).filter((p) => p.startsWith('pages/note_page/page'));
 
 describe('pen hand-off to the note page in the browser', () => {
   it('opens the note page for the printed page once and draws the kept strokes, then the live one, in order', async () => {
+    const s = session();
     const user = authState(s.server.ctx).users.find((u) => u.email === DEMO_EMAIL);
     if (!user) throw new Error('no demo user');
     const notes = notesState(s.server.ctx);
     const book = addBook(notes, user.id, { name: 'Printed A4', sourceType: 1 });
     addPrintedPage(notes, book, A4_PAGE, PRINTED_PAGE_NUMBER);
 
-    await s.open({ lang: 'en' });
-    await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
-    expect(await s.page.evaluate(([e, p]) => (globalThis as unknown as Browser).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(true);
-    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_index/index');
-
-    // The pen used last connects by itself once the pen API is initialised, as after a sign-in.
-    await s.page.evaluate((id) => localStorage.setItem('device_id', id), DEFAULT_PEN_MAC);
-    expect(await inPage((w) => w.__scribora.smartpen.init())).toBe(true);
-    await expect.poll(() => inPage((w) => w.__scribora.smartpen.state().connected), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => inPage((w) => w.__scriboraPen.status().mode), { timeout: 10_000 }).toBe(STREAMING);
+    await signInWithPen(s);
 
     // Every segment the app draws, in canvas units.
     await inPage((w) => {

@@ -90,7 +90,8 @@ export function createZqAutograph(deps: ZqAutographDeps) {
   function paintHistory(): void {
     const target = draw();
     for (const stroke of model.history) {
-      const points = stroke.coordinates.filter(isDrawn);
+      const all = stroke.coordinates;
+      const points = all.every(isDrawn) ? (all as CanvasPoint[]) : all.filter(isDrawn);
       if (points.length > 0) target.polyline(points, stroke.style);
     }
   }

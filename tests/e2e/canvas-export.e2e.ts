@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath } from './harness';
+import { bundleProbe } from './probes/bundle';
+import type * as CanvasProbe from './probes/canvasProbe';
+
+type Probe = { probe: typeof CanvasProbe };
+
+const BG = '/static/images/noteBg.png';
+/** A point between two rules of the lined background, far from any stroke below. */
+const EMPTY = { x: 183, y: 69 };
+/** The background's paper there, not the canvas's white fill. */
+const PAPER = [255, 255, 252, 255];
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const script = await bundleProbe('./canvasProbe.ts');
+  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.addScriptTag({ content: script });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the page canvas export in the browser', () => {
+  it('renders exactly the strokes of initData on the background, and a second export has none of the first', async () => {
+    const result = await page.evaluate(
+      async ([bg, empty]) => {
+        const { probe } = globalThis as unknown as Probe;
+        const canvas = await probe.pageCanvas(bg);
+        canvas.initData([{ style: { color: '#ff0000', width: 6 }, coordinates: [{ type: 'touchstart', x: 50, y: 50 }, { type: 'touchmove', x: 150, y: 50 }] }], bg);
+        const first = await canvas.canvasToFilPath();
+        canvas.initData([{ style: { color: '#0000ff', width: 6 }, coordinates: [{ type: 'touchstart', x: 50, y: 200 }, { type: 'touchmove', x: 150, y: 200 }] }], bg);
+        const second = await canvas.canvasToFilPath();
+        return {
+          first,
+          second,
+          firstStroke: await probe.pixelOf(first, 100, 50),
+          firstEmpty: await probe.pixelOf(first, empty.x, empty.y),
+          secondOldStroke: await probe.pixelOf(second, 100, 50),
+          secondStroke: await probe.pixelOf(second, 100, 200),
+        };
+      },
+      [BG, EMPTY] as const,
+    );
+    expect(result.first).toMatch(/\.png$/);
+    expect(result.second).not.toBe(result.first);
+    expect(result.firstStroke).toEqual([255, 0, 0, 255]);
+    expect(result.firstEmpty).toEqual(PAPER);
+    expect(result.secondStroke).toEqual([0, 0, 255, 255]);
+    expect(result.secondOldStroke).toEqual(PAPER);
+  });
+
+  it('keeps strokes drawn after a slow background above it: after "mounted", and during a redraw', async () => {
+    const result = await page.evaluate(async (bg) => {
+      const { probe } = globalThis as unknown as Probe;
+      const started = performance.now();
+      const canvas = await probe.pageCanvas(bg, 300);
+      const mountedAfter = canvas.mountedAt - started;
+      canvas.setColor('#00ff00');
+      canvas.penLineWidth = 8;
+      canvas.canvasStartByPen({ x: 60, y: 300 });
+      canvas.canvasMoveByPen({ x: 160, y: 300 });
+      canvas.drawBgImg(bg);
+      canvas.canvasStartByPen({ x: 60, y: 400 });
+      canvas.canvasMoveByPen({ x: 160, y: 400 });
+      const path = await canvas.canvasToFilPath();
+      return { mountedAfter, afterMount: await probe.pixelOf(path, 110, 300), duringRedraw: await probe.pixelOf(path, 110, 400) };
+    }, BG);
+    expect(result.mountedAfter).toBeGreaterThanOrEqual(290);
+    // The redraw painted the page over the first stroke; the stroke after it stays on top.
+    expect(result.afterMount).toEqual(PAPER);
+    expect(result.duringRedraw).toEqual([0, 255, 0, 255]);
+  });
+});

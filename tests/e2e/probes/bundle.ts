@@ -1,0 +1,27 @@
+// Builds a probe module of app code into one script for a blank Chromium
+// page, so the browser's own canvas and files implementations can be driven
+// apart from the app. Pictures are inlined.
+import { fileURLToPath, URL } from 'node:url';
+import { build, type Rollup } from 'vite';
+
+const root = fileURLToPath(new URL('../../..', import.meta.url));
+
+export async function bundleProbe(entry: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    resolve: { alias: { '@': `${root}src` } },
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      write: false,
+      minify: false,
+      assetsInlineLimit: Number.MAX_SAFE_INTEGER,
+      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name: 'probe' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunk = outputs[0].output.find((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  if (!chunk) throw new Error('the probe built no script');
+  return chunk.code;
+}
