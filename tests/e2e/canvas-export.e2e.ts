@@ -7,10 +7,8 @@ import type * as CanvasProbe from './probes/canvasProbe';
 type Probe = { probe: typeof CanvasProbe };
 
 const BG = '/static/images/noteBg.png';
-/** A point between two rules of the lined background, far from any stroke below. */
+/** A point away from every stroke below. */
 const EMPTY = { x: 183, y: 69 };
-/** The background's paper there, not the canvas's white fill. */
-const PAPER = [255, 255, 252, 255];
 
 let browser: Browser;
 let page: Page;
@@ -32,6 +30,7 @@ describe('the page canvas export in the browser', () => {
       async ([bg, empty]) => {
         const { probe } = globalThis as unknown as Probe;
         const canvas = await probe.pageCanvas(bg);
+        const bare = await canvas.canvasToFilPath();
         canvas.initData([{ style: { color: '#ff0000', width: 6 }, coordinates: [{ type: 'touchstart', x: 50, y: 50 }, { type: 'touchmove', x: 150, y: 50 }] }], bg);
         const first = await canvas.canvasToFilPath();
         canvas.initData([{ style: { color: '#0000ff', width: 6 }, coordinates: [{ type: 'touchstart', x: 50, y: 200 }, { type: 'touchmove', x: 150, y: 200 }] }], bg);
@@ -39,6 +38,8 @@ describe('the page canvas export in the browser', () => {
         return {
           first,
           second,
+          paper: await probe.pixelOf(bare, empty.x, empty.y),
+          paperAtStroke: await probe.pixelOf(bare, 100, 50),
           firstStroke: await probe.pixelOf(first, 100, 50),
           firstEmpty: await probe.pixelOf(first, empty.x, empty.y),
           secondOldStroke: await probe.pixelOf(second, 100, 50),
@@ -50,9 +51,11 @@ describe('the page canvas export in the browser', () => {
     expect(result.first).toMatch(/\.png$/);
     expect(result.second).not.toBe(result.first);
     expect(result.firstStroke).toEqual([255, 0, 0, 255]);
-    expect(result.firstEmpty).toEqual(PAPER);
+    // The background itself shows where there is no stroke, not the white under it.
+    expect(result.paper).not.toEqual([255, 255, 255, 255]);
+    expect(result.firstEmpty).toEqual(result.paper);
     expect(result.secondStroke).toEqual([0, 0, 255, 255]);
-    expect(result.secondOldStroke).toEqual(PAPER);
+    expect(result.secondOldStroke).toEqual(result.paperAtStroke);
   });
 
   it('keeps strokes drawn after a slow background above it: after "mounted", and during a redraw', async () => {
@@ -69,11 +72,18 @@ describe('the page canvas export in the browser', () => {
       canvas.canvasStartByPen({ x: 60, y: 400 });
       canvas.canvasMoveByPen({ x: 160, y: 400 });
       const path = await canvas.canvasToFilPath();
-      return { mountedAfter, afterMount: await probe.pixelOf(path, 110, 300), duringRedraw: await probe.pixelOf(path, 110, 400) };
+      canvas.initData([], bg);
+      const bare = await canvas.canvasToFilPath();
+      return {
+        mountedAfter,
+        paper: await probe.pixelOf(bare, 110, 300),
+        afterMount: await probe.pixelOf(path, 110, 300),
+        duringRedraw: await probe.pixelOf(path, 110, 400),
+      };
     }, BG);
     expect(result.mountedAfter).toBeGreaterThanOrEqual(290);
     // The redraw painted the page over the first stroke; the stroke after it stays on top.
-    expect(result.afterMount).toEqual(PAPER);
+    expect(result.afterMount).toEqual(result.paper);
     expect(result.duringRedraw).toEqual([0, 255, 0, 255]);
   });
 });

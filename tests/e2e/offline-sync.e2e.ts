@@ -89,7 +89,7 @@ describe('offline strokes in the browser', () => {
       w.__lines = 0;
       const lineTo = CanvasRenderingContext2D.prototype.lineTo;
       CanvasRenderingContext2D.prototype.lineTo = function (x: number, y: number) {
-        if (this.canvas.classList.contains('note-canvas')) w.__lines++;
+        if (this.canvas.classList.contains('zq-canvas')) w.__lines++;
         lineTo.call(this, x, y);
       };
     });
@@ -97,8 +97,8 @@ describe('offline strokes in the browser', () => {
     await preview.getByText('Synchronization').click();
     await preview.waitFor({ state: 'hidden' });
     await expect.poll(storedBytes).toBe(0);
-    // Page 25 shows: its one stroke of 40 points.
-    expect(await inPage((w) => w.__lines)).toBe(40);
+    // Page 25 shows: its one stroke, a path through its 40 points.
+    expect(await inPage((w) => w.__lines)).toBe(39);
     await s.screenshot('offline-synced');
   });
 });

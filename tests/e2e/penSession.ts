@@ -22,18 +22,12 @@ export interface PenHooks {
 
 const STREAMING = 1;
 
-/** Runs `fn` in the page with its global object; `fn` must not use outer names. */
-export const inPageOf =
-  <W>(s: AppSession) =>
-  <T>(fn: (w: W & PenHooks) => T) =>
-    s.page.evaluate(`(${fn.toString()})(globalThis)`) as Promise<Awaited<T>>;
-
 /** The pen writes a stroke on the page at `address`, dots in paper units. */
 export const writeOn = (s: AppSession, address: string, dots: Dot[]) =>
   s.page.evaluate(([at, points]) => (globalThis as unknown as PenHooks).__scriboraPen.writeStroke(at, points), [address, dots] as const);
 
 export async function signInWithPen(s: AppSession): Promise<void> {
-  const inPage = inPageOf<object>(s);
+  const inPage = <T>(fn: (w: PenHooks) => T) => s.inPage(fn);
   await s.open({ lang: 'en' });
   await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
   expect(await s.page.evaluate(([e, p]) => (globalThis as unknown as PenHooks).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(true);
@@ -61,7 +55,7 @@ export function sessionPerTest<W>() {
   };
   return {
     session,
-    inPage: <T>(fn: (w: W & PenHooks) => T) => inPageOf<W>(session())(fn),
+    inPage: <T>(fn: (w: W & PenHooks) => T) => session().inPage(fn),
     write: (address: string, dots: Dot[]) => writeOn(session(), address, dots),
   };
 }
