@@ -3,6 +3,9 @@ import type { Component } from 'vue';
 
 export const pageViews: Record<string, () => Promise<{ default: Component }>> = {
   'pages/note_login/login': () => import('./note_login/login.vue'),
+  'pages/note_register/register': () => import('./note_register/register.vue'),
+  'pages/note_register/forgotPassword': () => import('./note_register/forgotPassword.vue'),
+  'pages/note_user/note_user_password': () => import('./note_user/note_user_password.vue'),
   'pages/note_index/index': () => import('./note_index/HomePending.vue'),
   'pages/note_page/page': () => import('./note_page/NotePageHost.vue'),
   'pages/note_apply/note_apply_materials': () => import('./note_apply/note_apply_materials.vue'),

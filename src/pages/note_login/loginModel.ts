@@ -7,6 +7,8 @@ import { shallowReactive } from 'vue';
 import { emailLogin, type EmailLoginBody, type LoginResult } from '@/api/member/auth';
 import { getUserInfo as fetchMember, type UserInfo } from '@/api/member/user';
 import AiService from '@/api/note/aiService';
+import { legalPopups } from '@/components/agreement/legalPopups';
+import { EMAIL_PATTERN } from '@/components/emailCode/emailCode';
 import { t } from '@/languages/plugin';
 import { checkLogin } from '@/libs/login';
 import type { SmartpenApi, TextLookup } from '@/libs/smartpen/smartpen-api';
@@ -24,9 +26,6 @@ import util from '@/utils/util';
 export const HOME = '/pages/note_index/index';
 export const REGISTER = '/pages/note_register/register';
 export const FORGOT_PASSWORD = '/pages/note_register/forgotPassword';
-
-/** Shared by sign-in, registration, password reset and password change. */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
 /** Social type number by provider id. */
 export const socialTypeTrans: Record<string, number> = { weixin: 32, facebook: 40, google: 50, apple: 60 };
@@ -193,18 +192,7 @@ export function createLogin(smartpen: LoginPenApi, i18n: TextLookup) {
       state.pageToast = '';
     },
 
-    open(): void {
-      state.agreementShow = true;
-    },
-    close(): void {
-      state.agreementShow = false;
-    },
-    open2(): void {
-      state.privacyShow = true;
-    },
-    close2(): void {
-      state.privacyShow = false;
-    },
+    ...legalPopups(state),
 
     goRegister(): void {
       void navigateTo({ url: REGISTER });

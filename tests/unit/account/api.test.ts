@@ -229,6 +229,18 @@ describe('stand-in account rules', () => {
     await expect(call()).resolves.toMatchObject({ code, data: null });
   });
 
+  it('refuses a code that has expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await user.sendEmailCode(DEMO_EMAIL, 'reset_pwd');
+      const code = await s.mailedCode(DEMO_EMAIL, 'reset_pwd');
+      vi.setSystemTime(Date.now() + 11 * 60 * 1000);
+      await expect(user.resetEamilUserPassword({ email: DEMO_EMAIL, password: 'fresh42', code })).resolves.toMatchObject({ code: user.ErrorCode.AUTH_EMAIL_CODE_VAIL_FAIL });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes a code once, and signs in with the reset password only', async () => {
     await user.sendEmailCode(DEMO_EMAIL, 'reset_pwd');
     const code = await s.mailedCode(DEMO_EMAIL, 'reset_pwd');
