@@ -9,6 +9,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_index/index': () => import('./note_index/HomePending.vue'),
   'pages/note_page/page': () => import('./note_page/NotePageHost.vue'),
   'pages/note_apply/note_apply_materials': () => import('./note_apply/note_apply_materials.vue'),
+  'pages/note_ai/index': () => import('./note_ai/index.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

@@ -32,6 +32,8 @@ export class PageInstance {
   readonly eventChannel: EventChannel;
   title: string;
   alive = true;
+  /** The page's own fields that a page above it may set, such as the note page's `isPage`. */
+  readonly vm: Record<string, unknown> = {};
   private hooks: { [K in HookName]?: PageHookMap[K][] } = {};
 
   constructor(route: string, query: Query, title: string, eventChannel = new EventChannel()) {
