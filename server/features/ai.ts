@@ -71,9 +71,10 @@ export interface AiState {
   running: Map<string, RunningChat>;
   files: Map<string, AiFile>;
   scripted: ScriptedAnswer[];
-  /** Test control only: every chat body received, and when each stream wrote its first event. */
+  /** Test control only: every chat body received, when each stream wrote its first event, and (epoch ms) its first piece. */
   bodies: unknown[];
   firstWrites: number[];
+  firstPieceWrites: number[];
 }
 
 export function aiState(ctx: StandInContext): AiState {
@@ -85,6 +86,7 @@ export function aiState(ctx: StandInContext): AiState {
     scripted: [],
     bodies: [],
     firstWrites: [],
+    firstPieceWrites: [],
   }));
 }
 
@@ -264,6 +266,7 @@ export function registerAi(app: Hono, ctx: StandInContext): void {
         for (const piece of parts) {
           await pause();
           if (run.stopped) break;
+          if (ctx.testControl && answer.content === '') s.firstPieceWrites.push(performance.timeOrigin + performance.now());
           // Kept piece by piece: a stopped answer keeps what was sent.
           answer.content += piece;
           await send(stream, { content: piece });

@@ -26,9 +26,18 @@ function purify(): Purifier | null {
   return purifier;
 }
 
+// A list re-renders every message on each streamed piece: texts seen lately are kept.
+const CACHE_SIZE = 300;
+const cache = new Map<string, string>();
+
 /** Safe HTML of a Markdown text; without a DOM (no purifier) the text is escaped whole. */
 export function renderMarkdown(text: string): string {
-  const html = markdown.render(text ?? '');
+  const source = text ?? '';
+  const cached = cache.get(source);
+  if (cached !== undefined) return cached;
   const clean = purify();
-  return clean ? clean.sanitize(html, { USE_PROFILES: { html: true } }) : markdown.utils.escapeHtml(text ?? '');
+  const html = clean ? clean.sanitize(markdown.render(source), { USE_PROFILES: { html: true } }) : markdown.utils.escapeHtml(source);
+  if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  cache.set(source, html);
+  return html;
 }

@@ -94,6 +94,13 @@ describe('AI page requests', () => {
     }
   });
 
+  it('a history that arrives after a started request keeps that request after it', async () => {
+    const w = opened({ history: [q('old', 'q0'), a('old answer', 'a0')] });
+    w.model.tapTag(3);
+    await settle();
+    expect(w.state.messageList.map((m) => m.content)).toEqual(['old', 'old answer', 'AI.prompt3', '']);
+  });
+
   it('Regenerate with one message does nothing', async () => {
     const w = opened({ history: [q('only')] });
     await settle();
