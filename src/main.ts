@@ -16,15 +16,12 @@ import { startPlatform } from './platform/launch';
 import { system } from './platform/system';
 import { useUi } from './platform/ui';
 import { vantUi } from './platform/vantUi';
-import { useImagePreview } from './platform/imagePreview';
-import { vantImagePreview } from './platform/vantImagePreview';
 import { platformText } from './platformTexts';
 import imStore from './store';
 import { pinia } from './store/pinia';
 // The session store restores itself when its module loads, before the root exists.
 import './store/modules/app';
 
-useImagePreview(vantImagePreview());
 useUi(vantUi(() => ({ confirm: platformText('modal.confirm', system.getLocale()), cancel: platformText('modal.cancel', system.getLocale()) })));
 
 startApp({
