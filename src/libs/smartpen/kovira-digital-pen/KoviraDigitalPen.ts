@@ -3,16 +3,7 @@
 
 import { logger } from '@/platform/logger';
 import type { AdapterState, BleResult, BleService, ConnectionState, Unsubscribe } from '@/platform/ble/types';
-import {
-  CMD,
-  COORD_MODE_QUERY,
-  MODE,
-  PEN_INFO_PURPOSE,
-  PEN_TIME_BASE,
-  UPGRADE_IDLE,
-  UPGRADE_POSITION_QUERIED,
-  UPGRADE_RECONNECTING,
-} from './constants';
+import { CMD, COORD_MODE_QUERY, MODE, PEN_INFO_PURPOSE, PEN_TIME_BASE, UPGRADE_IDLE, UPGRADE_POSITION_QUERIED } from './constants';
 import { bleOf, connectPen, writeFrame } from './connection';
 import { callDelegate } from './delegate';
 import { isKoviraPen, withMac } from './discovery';
@@ -21,6 +12,17 @@ import { handleStrokePacket, resetPackageOrder } from './packetOrder';
 import { PEN_INFO_MIN_PAYLOAD, readPenInfo } from './penInfo';
 import { parseStrokeRecords } from './strokeRecords';
 import { PenError, type PenDelegate, type PenDevice, type PenPlatform } from './types';
+import {
+  FIRMWARE_URL_SETTING,
+  isAllowedFirmwareUrl,
+  onFinishReply,
+  onFirmwareReply,
+  onJumpReply,
+  onPositionReply,
+  resetUpgradeState,
+  type UpgradeHost,
+} from './upgrade';
+import { settings } from '@/platform/settings';
 
 const COORD_MODE_MESSAGES: Record<number, string> = {
   0: '停止接收坐标',
@@ -33,6 +35,7 @@ const COORD_MODE_MESSAGES: Record<number, string> = {
 /** Payload bytes read from each reply; a shorter reply is dropped. */
 const MIN_PAYLOAD: Partial<Record<number, number>> = {
   [CMD.POSITION]: 1,
+  [CMD.FIRMWARE_DATA]: 1,
   [CMD.COORD_MODE]: 2,
   [CMD.GET_RTC]: 4,
   [CMD.PEN_INFO]: PEN_INFO_MIN_PAYLOAD,
@@ -49,7 +52,7 @@ function toBytes(value: ArrayBuffer | ArrayBufferView): Uint8Array {
   return new Uint8Array(value);
 }
 
-export class KoviraDigitalPen {
+export class KoviraDigitalPen implements UpgradeHost {
   private static instance: KoviraDigitalPen | undefined;
 
   /** The one instance of the app run. */
@@ -82,7 +85,22 @@ export class KoviraDigitalPen {
   timestamp = PEN_TIME_BASE;
   time = 0;
   position: 1 | 2 = 1;
-  upgradeState = UPGRADE_IDLE;
+
+  // Firmware upgrade.
+  /** Only an https address on the firmware server; the setting names the image. */
+  upgradeURL: string | undefined = settings.get(FIRMWARE_URL_SETTING, '') || undefined;
+  firmwareData: Uint8Array | undefined = undefined;
+  isUpgrading = false;
+  upgradeState: number = UPGRADE_IDLE;
+  endLatestPackageResponseTimes = 0;
+  writingPackages: Uint8Array[][] = [];
+  writingIndex = 0;
+  writingBufferIndex = 0;
+  writePackageTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  rewriteBufferTime = 0;
+  rewriteLastBufferTime = 0;
+  reconnectBLETime = 0;
+  reconnectBLETimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** Received values dropped on the current connection because they were not sound frames, by reason. */
   readonly frameDrops: Record<FrameFault, number> = { start: 0, short: 0, length: 0, crc: 0 };
 
@@ -110,7 +128,7 @@ export class KoviraDigitalPen {
     if (event.connected) this.connectedDeviceId = event.deviceId;
     else this.pResetFirmwareUpgradeState();
     this.connected = event.connected;
-    if (this.upgradeState !== UPGRADE_RECONNECTING) callDelegate(this.delegate, 'onPenConnectionStateChange', event);
+    callDelegate(this.delegate, 'onPenConnectionStateChange', event);
   }
 
   private onAdapterState(event: AdapterState): void {
@@ -185,10 +203,28 @@ export class KoviraDigitalPen {
     return this.writeFrame(frames.queryPosition());
   }
 
-  /** Leaves the upgrade state machine idle. */
+  /** Leaves the upgrade state machine idle; the image, the address and `isUpgrading` stay. */
   pResetFirmwareUpgradeState(): void {
-    this.upgradeState = UPGRADE_IDLE;
-    this.position = 1;
+    resetUpgradeState(this);
+  }
+
+  // ---- firmware upgrade ----
+
+  /** Where to download the image from: only an https address on the firmware server is taken. */
+  setUpgradeURL(url: string): void {
+    if (isAllowedFirmwareUrl(url)) this.upgradeURL = url;
+    else logger.warn('firmware address refused: not https on the firmware server', url);
+  }
+
+  /** The image itself, used in preference to the address. */
+  setUpgradeData(bytes: Uint8Array): void {
+    this.firmwareData = bytes;
+  }
+
+  /** Starts the upgrade: the position reply decides whether the pen must jump to its loader first. */
+  upgrade(): Promise<BleResult> {
+    this.isUpgrading = true;
+    return this.queryPosition();
   }
 
   private writeMode(mode: number): Promise<BleResult> {
@@ -305,6 +341,16 @@ export class KoviraDigitalPen {
     switch (id) {
       case CMD.POSITION:
         this.position = bytes[3] === 1 ? 2 : 1;
+        onPositionReply(this, bytes[3] === 1);
+        break;
+      case CMD.JUMP_TO_LOADER:
+        onJumpReply(this);
+        break;
+      case CMD.FIRMWARE_DATA:
+        onFirmwareReply(this, bytes);
+        break;
+      case CMD.FIRMWARE_FINISH:
+        onFinishReply(this, bytes);
         break;
       case CMD.HOVER_MODE:
         this.coordmode = this.coordArray.shift();

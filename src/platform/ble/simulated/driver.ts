@@ -2,6 +2,7 @@
 // does with the pen in hand.
 
 import type { SimulatedCentral } from './simulatedCentral';
+import type { LoaderFaults } from './firmwareLoader';
 import type { ConnectionBehaviour, PacketFaults, PenStatus, SimulatedPen } from './simulatedPen';
 
 export interface DotInput {
@@ -34,6 +35,12 @@ export interface PenDriver {
   setBluetoothAvailable(available: boolean): void;
   onCommand(listener: (frame: Uint8Array) => void): () => void;
   status(): PenStatus;
+  /** How the upgrade loader misbehaves at the next upgrade. */
+  setLoaderFaults(faults: Partial<LoaderFaults>): void;
+  /** The next `count` writes to the pen are refused. */
+  refuseWrites(count: number): void;
+  /** The header and body the last finished upgrade wrote, if any. */
+  installedFirmware(): { header: Uint8Array; body: Uint8Array } | undefined;
 }
 
 const dot = ({ x, y, force = 128, dt = 8 }: DotInput) => ({
@@ -62,6 +69,9 @@ export function createPenDriver(pen: SimulatedPen, central: SimulatedCentral): P
     setBluetoothAvailable: (available) => central.setAvailable(available),
     onCommand: (listener) => pen.onCommand(listener),
     status: () => pen.status(),
+    setLoaderFaults: (faults) => pen.setLoaderFaults(faults),
+    refuseWrites: (count) => pen.refuseWrites(count),
+    installedFirmware: () => pen.installed,
   };
   return driver;
 }

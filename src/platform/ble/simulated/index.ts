@@ -10,6 +10,7 @@ export { SimulatedPen, PEN_GATT, DEFAULT_PEN_MAC, DEFAULT_PEN_NAME } from './sim
 export type { ConnectionBehaviour, PacketFaults, PenStatus, SimulatedPenOptions, SimulatedService } from './simulatedPen';
 export { createPenDriver } from './driver';
 export type { DotInput, PenDriver } from './driver';
+export type { LoaderFaults } from './firmwareLoader';
 export { seededRandom } from './random';
 
 export interface SimulatedWorld {

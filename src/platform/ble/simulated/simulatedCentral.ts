@@ -259,6 +259,7 @@ export class SimulatedCentral implements BleCentral {
     const op = 'writeBLECharacteristicValue';
     const { connection, characteristic } = this.characteristic(op, options);
     if (!characteristic.properties.write) throw fail(op, BLE_ERR.PROPERTY_NOT_SUPPORT, 'property not support');
+    if (connection.pen.refusesWrite()) throw fail(op, BLE_ERR.SYSTEM_ERROR, 'system error');
     const frame = options.value.slice();
     later(() => {
       if (this.connections.get(options.deviceId) === connection) connection.pen.receive(frame);

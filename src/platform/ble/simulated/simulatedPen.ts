@@ -6,6 +6,7 @@
 
 import { PEN_MAC_PREFIX, PEN_SERVICE_UUID, PEN_TIME_BASE } from '@/libs/smartpen/kovira-digital-pen/constants';
 import type { BleDevice, CharacteristicProperties } from '../types';
+import { SimulatedLoader, type LoaderFaults } from './firmwareLoader';
 import { packStrokePacket, penFrame, type PenEvent } from './penProtocol';
 import { seededRandom } from './random';
 
@@ -74,6 +75,8 @@ export interface SimulatedPenOptions {
   connection?: ConnectionBehaviour;
   /** An unacked stroke packet is sent again after this long. */
   resendAfterMs?: number;
+  /** How the upgrade loader misbehaves. */
+  loaderFaults?: Partial<LoaderFaults>;
 }
 
 export const DEFAULT_PEN_NAME = 'Scribora SmartPen';
@@ -112,6 +115,8 @@ function versionBytes(text: string): [number, number] {
 
 export interface PenStatus {
   connected: boolean;
+  /** The pen runs its upgrade loader. */
+  inLoader: boolean;
   mode: number;
   storedBytes: number;
   packetsSent: number;
@@ -155,6 +160,13 @@ export class SimulatedPen {
   private resendTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly commandListeners = new Set<(frame: Uint8Array) => void>();
   private stats = { packetsSent: 0, packetsResent: 0 };
+  /** Set from the jump until an upgrade is finished. */
+  private loader: SimulatedLoader | undefined;
+  private loaderFaults: Partial<LoaderFaults>;
+  /** What the last finished upgrade wrote: the image's header and body. */
+  installed: { header: Uint8Array; body: Uint8Array } | undefined;
+  /** Writes the pen's side refuses from now on, one each. */
+  private writeRefusals = 0;
 
   constructor(options: SimulatedPenOptions = {}) {
     this.name = options.name ?? DEFAULT_PEN_NAME;
@@ -172,6 +184,7 @@ export class SimulatedPen {
     this.faults = { drop: 0, reorder: 0, duplicate: 0, corrupt: 0, ...options.faults };
     this.random = seededRandom(options.seed ?? 1);
     this.connection = options.connection ?? 'accept';
+    this.loaderFaults = options.loaderFaults ?? {};
   }
 
   /** What the pen advertises: the pen service and company id plus the low three octets of its address. */
@@ -191,11 +204,28 @@ export class SimulatedPen {
   }
 
   status(): PenStatus {
-    return { connected: this.isConnected, mode: this.mode, storedBytes: this.storedBytes(), ...this.stats };
+    return { connected: this.isConnected, inLoader: this.loader !== undefined, mode: this.mode, storedBytes: this.storedBytes(), ...this.stats };
   }
 
   setFaults(faults: Partial<PacketFaults>): void {
     this.faults = { ...this.faults, ...faults };
+  }
+
+  /** Loader faults for the next upgrade's loader. */
+  setLoaderFaults(faults: Partial<LoaderFaults>): void {
+    this.loaderFaults = faults;
+  }
+
+  /** The next `count` writes to the pen are refused by the link. */
+  refuseWrites(count: number): void {
+    this.writeRefusals = count;
+  }
+
+  /** Whether the link refuses this write; the central asks before delivering it. */
+  refusesWrite(): boolean {
+    if (this.writeRefusals <= 0) return false;
+    this.writeRefusals--;
+    return true;
   }
 
   /** Every frame the pen receives, for tests that check what the app sent. */
@@ -257,9 +287,16 @@ export class SimulatedPen {
   receive(frame: Uint8Array): void {
     for (const listener of this.commandListeners) listener(frame);
     if (frame.length < 4 || frame[0] !== 0x02) return;
+    if (this.loader) return this.receiveInLoader(this.loader, frame);
     const payload = frame.subarray(3, frame.length - 1);
     const command = frame[1] & 0x1f;
     switch (command) {
+      case 0:
+        // The jump: the pen answers, restarts in its loader and so drops the link.
+        this.send(penFrame(0));
+        this.loader = new SimulatedLoader(this.loaderFaults);
+        setTimeout(() => this.dropConnection(), 5);
+        return;
       case 8:
         return this.send(penFrame(8, [0]));
       case 16:
@@ -299,6 +336,15 @@ export class SimulatedPen {
         return this.send(penFrame(27, [this.powerOffMinutes & 0xff, this.powerOffMinutes >> 8]));
       case 31:
         return this.onAck(payload[0], Array.from(payload.subarray(1)));
+    }
+  }
+
+  private receiveInLoader(loader: SimulatedLoader, frame: Uint8Array): void {
+    for (const reply of loader.receive(frame)) this.send(reply);
+    if (loader.finished) {
+      // The new firmware runs from the next start.
+      this.installed = { header: Uint8Array.from(loader.header), body: Uint8Array.from(loader.body) };
+      this.loader = undefined;
     }
   }
 
