@@ -10,6 +10,8 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_page/page': () => import('./note_page/NotePageHost.vue'),
   'pages/note_apply/note_apply_materials': () => import('./note_apply/note_apply_materials.vue'),
   'pages/note_ai/index': () => import('./note_ai/index.vue'),
+  'pages/note_page/test': () => import('./note_page/PenTestPage.vue'),
+  'pages/note_user/note_user_penset': () => import('./note_user/note_user_penset.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

@@ -24,6 +24,8 @@ export function exposeAutomationHook(smartpen: PenApiObject & Initialisable): vo
       connectedDeviceId: smartpen.connectedDeviceId,
       devices: smartpen.devices.map((d) => d.deviceId),
       scanning: smartpen.penScanOptions !== null,
+      /** Who hears the pen library: the pen API, another page, or nobody. */
+      delegate: !smartpen.pen?.delegate ? 'none' : smartpen.pen.delegate === smartpen ? 'smartpen' : 'other',
     }),
   };
   exposeAutomation({ smartpen: hook });
