@@ -1,5 +1,6 @@
 // Draws the app's pictures under src/static from the SVG drawings below, in
-// Debian's Chromium: `node scripts/draw-pictures.mjs`. PNGs keep their
+// Debian's Chromium: `node scripts/draw-pictures.mjs [file ...]` (all of them
+// when no file is named). PNGs keep their
 // transparency; the JPEG is drawn on its own background.
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -81,6 +82,19 @@ const background = `
     </g>
   </svg>`;
 
+// An empty tray with a tag beside it: the picture of empty lists.
+const empty = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="220" height="220" viewBox="0 0 220 220">
+    <ellipse cx="110" cy="176" rx="78" ry="12" fill="#eef1f6"/>
+    <path d="M44 112 L70 70 H150 L176 112 V160 a8 8 0 0 1 -8 8 H52 a8 8 0 0 1 -8 -8z" fill="#f5f7fb" stroke="#c9d2e3" stroke-width="4" stroke-linejoin="round"/>
+    <path d="M44 112 H84 l8 14 h36 l8 -14 H176" fill="none" stroke="#c9d2e3" stroke-width="4" stroke-linejoin="round"/>
+    <g transform="translate(146 38) rotate(24)">
+      <path d="M0 0 H34 L46 14 L34 28 H0z" fill="#dfe7ff" stroke="#8aa6ff" stroke-width="3" stroke-linejoin="round"/>
+      <circle cx="34" cy="14" r="3.5" fill="#8aa6ff"/>
+    </g>
+    <circle cx="66" cy="50" r="4" fill="#c9d2e3"/><circle cx="84" cy="36" r="2.5" fill="#c9d2e3"/>
+  </svg>`;
+
 const pictures = [
   ['login/bg.jpg', background, 750, 520],
   ['login/weixin.png', wechat(96), 96, 96],
@@ -92,12 +106,15 @@ const pictures = [
   ['newImage/loginIcon3.png', wechat(72), 72, 72],
   ['newImage/loginIcon4.png', facebook(72), 72, 72],
   ['images/translate.png', translate, 51, 51],
+  ['images/null.png', empty, 220, 220],
 ];
+const only = process.argv.slice(2);
 
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [file, svg, width, height] of pictures) {
+  if (only.length > 0 && !only.includes(file)) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const path = resolve(root, file);

@@ -27,6 +27,8 @@ export interface PageEntry {
   disableScroll?: boolean;
   /** The window shrinks when the soft keyboard opens. */
   adjustResize?: boolean;
+  /** Background of the system title bar; its text stays black. */
+  barBackground?: string;
 }
 
 const IM_ICON_FONT = '/static/iconfonts/wx_iconfont.ttf';
@@ -45,7 +47,7 @@ const rows: Row[] = [
   ['pages/note_user/note_user_friend', 'Friend', 'system'],
   ['pages/note_user/note_user_password', '用户设置', 'system'],
   ['pages/note_user/note_user_penset', 'Set pen', 'none'],
-  ['pages/note_user/note_user_mytag', '标签管理', 'system'],
+  ['pages/note_user/note_user_mytag', '标签管理', 'system', { barBackground: '#F5F5F5' }],
   ['pages/note_user/note_user_heardimg', 'Avatar Settings', 'system', { lightStatusBar: true }],
   ['pages/note_register/register', '用户注册', 'none'],
   ['pages/note_register/forgotPassword', '找回密码', 'none'],

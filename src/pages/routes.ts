@@ -12,6 +12,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_ai/index': () => import('./note_ai/index.vue'),
   'pages/note_page/test': () => import('./note_page/PenTestPage.vue'),
   'pages/note_user/note_user_penset': () => import('./note_user/note_user_penset.vue'),
+  'pages/note_user/note_user_mytag': () => import('./note_user/note_user_mytag.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {
