@@ -13,6 +13,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_page/test': () => import('./note_page/PenTestPage.vue'),
   'pages/note_user/note_user_penset': () => import('./note_user/note_user_penset.vue'),
   'pages/note_user/note_user_mytag': () => import('./note_user/note_user_mytag.vue'),
+  'pages/note_nodeList/nodePush': () => import('./note_nodeList/nodePush.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

@@ -1,8 +1,14 @@
 // The steps every share of the app takes (the note share popup, the Home
 // tab's share menu, the AI answer share): the selection check with Android's
-// storage permission, emptying the share's own folder, and the download of the
-// made file and its hand-over to the phone's share sheet. Written once here.
+// storage permission, emptying the share's own folder, the gathering of a
+// PDF's texts (recording transcripts and recognised handwriting), and the
+// download of the made file and its hand-over to the phone's share sheet.
+// Written once here.
 
+import { pageRecording, updateRecording, type Id, type NoteRecording } from '@/api/note/note';
+import AiService from '@/api/note/aiService';
+import { recognize } from '@/components/iink/iink';
+import type { Stroke } from '@/libs/smartpen/smartpen-api/noteCache';
 import { t } from '@/languages/plugin';
 import { files } from '@/platform/files';
 import { logger } from '@/platform/logger';
@@ -89,4 +95,75 @@ export async function downloadAndHandOver(url: string, hooks: HandOverHooks = {}
   } finally {
     hooks.ended?.();
   }
+}
+
+/** One recording of a page as a PDF share lists it. */
+export interface RecordingEntry {
+  recordingId: Id;
+  orderId: number;
+  fileUrl: string;
+  /** The transcript, "" when there is none. */
+  aiAudioContent: string;
+}
+
+/** What the gathering reads of a note record and writes into it. */
+export interface GatheredNote {
+  noteId?: Id;
+  page: number;
+  imgUrl?: string | null;
+  comment?: string | null;
+  dotJson?: Stroke[] | null;
+  dotResult?: string | null;
+  audioList?: RecordingEntry[];
+}
+
+export interface GatherOptions {
+  /** The recognition language, such as "en_US". */
+  lang: string;
+  /** Recognise only pages that hold no recognised text yet (the Home tab's share). */
+  onlyUnrecognised?: boolean;
+}
+
+/** A recording's transcript from the AI server, stored with the recording; nothing when there is none. */
+export async function getRecordingResult(entry: RecordingEntry): Promise<string | undefined> {
+  try {
+    const reply = await AiService.speechRecognition(entry.fileUrl);
+    const text = reply ? reply.data?.text : undefined;
+    if (!text) return undefined;
+    await updateRecording({ id: entry.recordingId, result: text });
+    return text;
+  } catch (error) {
+    logger.warn('transcription failed', error instanceof Error ? error.name : typeof error);
+    return undefined;
+  }
+}
+
+function recordingEntry(recording: NoteRecording): RecordingEntry {
+  return { recordingId: recording.id, orderId: recording.orderId, fileUrl: recording.url, aiAudioContent: recording.result ?? '' };
+}
+
+/**
+ * Completes the records for a PDF, one after the other: each gets its
+ * recordings with their transcripts (asked for when missing) and the
+ * recognised text of its strokes. Rejects at once when a page's recordings
+ * cannot be read or a recognition fails; the records are the caller's own.
+ */
+export async function getRecording<T extends GatheredNote>(records: T[], { lang, onlyUnrecognised = false }: GatherOptions): Promise<T[]> {
+  for (const record of records) {
+    record.audioList = [];
+    const reply = await pageRecording({ noteId: record.noteId ?? '' });
+    if (!reply || !reply.data) throw new Error(`the recordings of page ${record.page} could not be read`);
+    const recordings = Array.isArray(reply.data.list) ? reply.data.list : [];
+    for (const recording of recordings) {
+      const entry = recordingEntry(recording);
+      if (!entry.aiAudioContent) entry.aiAudioContent = (await getRecordingResult(entry)) || '';
+      record.audioList.push(entry);
+    }
+    const strokes = record.dotJson ?? [];
+    if (strokes.length > 0 && !(onlyUnrecognised && record.dotResult)) {
+      const recognised = await recognize(strokes, lang);
+      record.dotResult = String(recognised.data);
+    }
+  }
+  return records;
 }

@@ -1,6 +1,5 @@
 // The stand-in share server and the file server's covers.
 import mammoth from 'mammoth';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +7,7 @@ import { createStandIn } from '@server/app';
 import { addUser, authState, DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { storedFiles } from '@server/features/files';
 import { addBook, addNote, notesState, type NotesState, type StandInBook, type StandInNote } from '@server/features/notes';
+import { pdfText } from './documents';
 
 const ORIGIN = 'http://127.0.0.1:9000';
 const SHARE = `${ORIGIN}/share/app-api/app/note/note/share`;
@@ -44,16 +44,6 @@ async function fetched(address: unknown): Promise<Uint8Array> {
   const res = await app.request(address as string);
   expect(res.status).toBe(200);
   return new Uint8Array(await res.arrayBuffer());
-}
-
-async function pdfText(bytes: Uint8Array): Promise<string[]> {
-  const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const content = await (await doc.getPage(n)).getTextContent();
-    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(''));
-  }
-  return pages;
 }
 
 async function imagesOnFirstPage(bytes: Uint8Array): Promise<number> {
