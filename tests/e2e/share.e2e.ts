@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { authState, DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
+import { fileAddress, storedFiles } from '@server/features/files';
+import { addBook, addNote, addPrintedPage, notesState } from '@server/features/notes';
+import { recognitionState } from '@server/features/recognition';
+import { DEFAULT_PEN_MAC } from '@/platform/ble/simulated';
+import { pdfText } from '../unit/server/documents';
+import { startSession, visibleRoute, type AppSession } from './harness';
+
+interface Dot {
+  x: number;
+  y: number;
+}
+type Hook = {
+  session: { signIn(e: string, p: string): Promise<boolean> };
+  smartpen: { init(): boolean; state(): { connected: boolean } };
+};
+type Pen = { writeStroke(address: string, dots: Dot[]): void; status(): { mode: number } };
+type Browser = { __scribora: Hook; __scriboraPen: Pen };
+
+const A4_PAGE = '1537.31.28.75';
+const PAGE = 7;
+const STREAMING = 1;
+const REMARK = '课堂笔记 & review #7';
+
+let s: AppSession;
+beforeEach(async () => {
+  s = await startSession();
+});
+afterEach(async () => {
+  await s.close();
+});
+
+const inPage = <T>(fn: (w: Browser) => T) => s.inPage(fn);
+
+function pagePicture(): Uint8Array {
+  const picture = new PNG({ width: 120, height: 160 });
+  picture.data.fill(235);
+  return new Uint8Array(PNG.sync.write(picture));
+}
+
+describe('sharing a note page in the browser', () => {
+  it('shares the written page as a PDF download, then publishes it to the square', async () => {
+    const user = authState(s.server.ctx).users.find((u) => u.email === DEMO_EMAIL);
+    if (!user) throw new Error('no demo user');
+    const notes = notesState(s.server.ctx);
+    const book = addBook(notes, user.id, { name: 'Printed A4', sourceType: 1 });
+    addPrintedPage(notes, book, A4_PAGE, PAGE);
+    storedFiles(s.server.ctx).set('note/page7.png', { bytes: pagePicture(), contentType: 'image/png' });
+    const note = addNote(notes, book, {
+      page: PAGE,
+      comment: REMARK,
+      imgUrl: fileAddress(s.server.url, 'note/page7.png'),
+      dotJson: JSON.stringify([{ style: { color: '#000', width: 1 }, coordinates: [{ type: 'touchstart', x: 800, y: 900 }, { type: 'touchmove', x: 1600, y: 1300 }] }]),
+    });
+
+    await s.open({ lang: 'en' });
+    await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
+    expect(await s.page.evaluate(([e, p]) => (globalThis as unknown as Browser).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(true);
+    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_index/index');
+    await s.page.evaluate((id) => localStorage.setItem('device_id', id), DEFAULT_PEN_MAC);
+    expect(await inPage((w) => w.__scribora.smartpen.init())).toBe(true);
+    await expect.poll(() => inPage((w) => w.__scriboraPen.status().mode), { timeout: 10_000 }).toBe(STREAMING);
+
+    // The user writes on the printed page: the note page opens for it.
+    const stroke = Array.from({ length: 20 }, (_, i) => ({ x: 900 + 90 * i, y: 1500 + 40 * i }));
+    await s.page.evaluate(([address, dots]) => (globalThis as unknown as Browser).__scriboraPen.writeStroke(address, dots), [A4_PAGE, stroke] as const);
+    await expect.poll(() => visibleRoute(s.page), { timeout: 5000 }).toBe('pages/note_page/page');
+    await s.page.locator('.app-toast', { hasText: 'Connected!' }).waitFor({ state: 'hidden', timeout: 10_000 });
+
+    const frame = s.page.locator('.page-frame:visible');
+    await frame.locator('.note-share').click();
+    const sheet = s.page.locator('.node-share');
+    await sheet.getByText('PDF Share').waitFor();
+    expect(await sheet.locator('.node-share-entry').allTextContents()).toEqual(['Share Square', 'PDF Share', 'DOC Share', 'Image Share']);
+    await s.page.waitForTimeout(400);
+    await s.screenshot('share-popup');
+
+    const [download] = await Promise.all([s.page.waitForEvent('download', { timeout: 15_000 }), sheet.getByText('PDF Share').click()]);
+    const pdf = new Uint8Array(readFileSync(await download.path()));
+    const pages = await pdfText(pdf);
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toContain(REMARK);
+    // The page's strokes were recognised, signed in the browser, and the text went into the PDF.
+    expect(recognitionState(s.server.ctx).accepted).toHaveLength(1);
+    expect(pages[0]).toContain('Handwriting (en_US)');
+    await sheet.waitFor({ state: 'hidden' });
+
+    await frame.locator('.note-share').click();
+    await sheet.getByText('Share Square').click();
+    await expect.poll(() => visibleRoute(s.page), { timeout: 5000 }).toBe('pages/note_nodeList/nodePush');
+    const publish = s.page.locator('.page-frame:visible');
+    await publish.locator('textarea').fill('My first page on the square');
+    await publish.locator('.node-push-image').waitFor();
+    await s.page.waitForTimeout(300);
+    await s.screenshot('publish-page');
+
+    await publish.getByText('Publish to Community').click();
+    await s.page.locator('.app-toast', { hasText: 'Sharing success' }).waitFor();
+    await expect.poll(() => visibleRoute(s.page), { timeout: 5000 }).toBe('pages/note_square/square');
+    const published = notes.notes.find((n) => n.id === note.id);
+    expect(published).toMatchObject({ shareable: 1, copyWriting: 'My first page on the square' });
+    await s.screenshot('publish-done');
+  });
+});
