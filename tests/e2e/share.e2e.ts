@@ -1,39 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { authState, DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
+import { describe, expect, it } from 'vitest';
+import { authState, DEMO_EMAIL } from '@server/features/auth';
 import { fileAddress, storedFiles } from '@server/features/files';
 import { addBook, addNote, addPrintedPage, notesState } from '@server/features/notes';
 import { recognitionState } from '@server/features/recognition';
-import { DEFAULT_PEN_MAC } from '@/platform/ble/simulated';
 import { pdfText } from '../unit/server/documents';
-import { startSession, visibleRoute, type AppSession } from './harness';
-
-interface Dot {
-  x: number;
-  y: number;
-}
-type Hook = {
-  session: { signIn(e: string, p: string): Promise<boolean> };
-  smartpen: { init(): boolean; state(): { connected: boolean } };
-};
-type Pen = { writeStroke(address: string, dots: Dot[]): void; status(): { mode: number } };
-type Browser = { __scribora: Hook; __scriboraPen: Pen };
+import { visibleRoute } from './harness';
+import { sessionPerTest, signInWithPen } from './penSession';
 
 const A4_PAGE = '1537.31.28.75';
 const PAGE = 7;
-const STREAMING = 1;
 const REMARK = '课堂笔记 & review #7';
 
-let s: AppSession;
-beforeEach(async () => {
-  s = await startSession();
-});
-afterEach(async () => {
-  await s.close();
-});
-
-const inPage = <T>(fn: (w: Browser) => T) => s.inPage(fn);
+const { session, write } = sessionPerTest();
 
 function pagePicture(): Uint8Array {
   const picture = new PNG({ width: 120, height: 160 });
@@ -43,6 +23,7 @@ function pagePicture(): Uint8Array {
 
 describe('sharing a note page in the browser', () => {
   it('shares the written page as a PDF download, then publishes it to the square', async () => {
+    const s = session();
     const user = authState(s.server.ctx).users.find((u) => u.email === DEMO_EMAIL);
     if (!user) throw new Error('no demo user');
     const notes = notesState(s.server.ctx);
@@ -56,17 +37,11 @@ describe('sharing a note page in the browser', () => {
       dotJson: JSON.stringify([{ style: { color: '#000', width: 1 }, coordinates: [{ type: 'touchstart', x: 800, y: 900 }, { type: 'touchmove', x: 1600, y: 1300 }] }]),
     });
 
-    await s.open({ lang: 'en' });
-    await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
-    expect(await s.page.evaluate(([e, p]) => (globalThis as unknown as Browser).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(true);
-    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_index/index');
-    await s.page.evaluate((id) => localStorage.setItem('device_id', id), DEFAULT_PEN_MAC);
-    expect(await inPage((w) => w.__scribora.smartpen.init())).toBe(true);
-    await expect.poll(() => inPage((w) => w.__scriboraPen.status().mode), { timeout: 10_000 }).toBe(STREAMING);
+    await signInWithPen(s);
 
     // The user writes on the printed page: the note page opens for it.
     const stroke = Array.from({ length: 20 }, (_, i) => ({ x: 900 + 90 * i, y: 1500 + 40 * i }));
-    await s.page.evaluate(([address, dots]) => (globalThis as unknown as Browser).__scriboraPen.writeStroke(address, dots), [A4_PAGE, stroke] as const);
+    await write(A4_PAGE, stroke);
     await expect.poll(() => visibleRoute(s.page), { timeout: 5000 }).toBe('pages/note_page/page');
     await s.page.locator('.app-toast', { hasText: 'Connected!' }).waitFor({ state: 'hidden', timeout: 10_000 });
 
