@@ -11,6 +11,7 @@ import { registerNotes } from './features/notes';
 import { registerRecognition } from './features/recognition';
 import { registerRepository } from './features/repository';
 import { registerShare } from './features/share';
+import { registerSocial } from './features/social';
 import { registerSquare } from './features/square';
 import { registerTestControl } from './features/testControl';
 
@@ -22,6 +23,7 @@ export const routes: RouteModule[] = [
   registerLegalPages,
   registerAuth,
   registerMember,
+  registerSocial,
   registerNotes,
   registerSquare,
   registerShare,

@@ -1,12 +1,15 @@
 // What the browser tests and the demo drive the session with, next to the
 // page-stack handle on `globalThis.__scribora`: signing in as the sign-in
 // page would, signing out, reading the session without its tokens, and
-// raising a notice on the simulated push client.
+// raising a notice on the simulated push client, and scripting the stand-in
+// sign-in providers (the account they authorise, a failure, the apps taken
+// as installed).
 
 import { exposeAutomation } from '@/platform/automation';
 import { emailLogin, logout } from '@/api/member/auth';
 import { completeSignIn } from '@/pages/note_login/loginModel';
 import { currentPush, type PushEventType, type SimulatedPush } from '@/platform/push';
+import { currentSocialSignIn, type ProviderId, type ProviderScript, type StandInSocialSignIn } from '@/platform/socialSignIn';
 import { platformStorage } from '@/platform/storage';
 import { useAppStore } from '@/store/modules/app';
 import { getItem } from '@/utils/storage';
@@ -41,6 +44,22 @@ function raisePush(type: PushEventType): boolean {
   return true;
 }
 
+const social = {
+  script(provider: ProviderId, next: ProviderScript): boolean {
+    const providers = currentSocialSignIn() as Partial<StandInSocialSignIn>;
+    if (typeof providers.script !== 'function') return false;
+    providers.script(provider, next);
+    return true;
+  },
+  installed(apps: string[]): boolean {
+    const providers = currentSocialSignIn() as Partial<StandInSocialSignIn>;
+    if (!providers.installed) return false;
+    providers.installed.clear();
+    for (const app of apps) providers.installed.add(app);
+    return true;
+  },
+};
+
 export function exposeSessionHook(): void {
-  exposeAutomation({ session: { signIn, signOut, state, push: raisePush } });
+  exposeAutomation({ session: { signIn, signOut, state, push: raisePush }, social });
 }

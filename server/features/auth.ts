@@ -51,16 +51,18 @@ export interface AuthState {
   sessions: Session[];
   bindings: PushBinding[];
   qrLogins: QrLogin[];
+  /** E-mail sign-ins that carried the social fields of a pending social attempt. */
+  socialEmailSignIns: Array<{ userId: number; socialType: unknown; socialState: unknown }>;
   refreshCount: number;
 }
 
-function newToken(): string {
+export function newToken(): string {
   return randomBytes(24).toString('hex');
 }
 
 export function authState(ctx: StandInContext): AuthState {
   return featureState(ctx, 'auth', () => {
-    const state: AuthState = { users: [], sessions: [], bindings: [], qrLogins: [], refreshCount: 0 };
+    const state: AuthState = { users: [], sessions: [], bindings: [], qrLogins: [], socialEmailSignIns: [], refreshCount: 0 };
     addUser(state, { email: DEMO_EMAIL, password: DEMO_PASSWORD, nickname: 'Demo' });
     return state;
   });
@@ -107,7 +109,7 @@ function openQrLogin(state: AuthState, uid: unknown): QrLogin | null {
   return state.qrLogins.find((q) => q.uid === uid && q.confirmedBy === null && q.expiresAt > Date.now()) ?? null;
 }
 
-function issue(state: AuthState, user: StandInUser) {
+export function issue(state: AuthState, user: StandInUser) {
   const session: Session = { userId: user.id, accessToken: newToken(), refreshToken: newToken(), expired: false };
   state.sessions.push(session);
   return { accessToken: session.accessToken, refreshToken: session.refreshToken, userId: user.id, openid: user.openid };
@@ -144,9 +146,10 @@ export function registerAuth(app: Hono, ctx: StandInContext): void {
   const signedIn = (c: Context) => sessionOf(state(), c);
 
   app.post('/app-api/member/auth/email-login', async (c) => {
-    const { email, password } = await jsonBody(c);
-    const user = state().users.find((u) => u.email === email && u.password === password);
+    const { email, password, socialType, socialState } = await jsonBody(c);
+    const user = state().users.find((u) => u.email !== '' && u.email === email && u.password === password);
     if (!user) return refuse(c, 1004003000, 'Incorrect email or password');
+    if (socialType !== undefined || socialState !== undefined) state().socialEmailSignIns.push({ userId: user.id, socialType, socialState });
     return ok(c, issue(state(), user));
   });
 

@@ -8,6 +8,7 @@ import type { Context, Hono } from 'hono';
 import { featureState, type StandInContext } from '../context';
 import { addQrLogin, addUser, authState, expireAccess } from './auth';
 import { latestMail, memberState } from './member';
+import { bindSocial, isProvider } from './social';
 
 export interface ScriptRule {
   /** The request path without its query. */
@@ -82,10 +83,19 @@ export function registerTestControl(app: Hono, ctx: StandInContext): void {
     return qr ? c.json({ ok: true, confirmedBy: qr.confirmedBy }) : c.json({ ok: false }, 404);
   });
 
+  app.post('/__test/social/bind', async (c) => {
+    const { provider, account, email } = await body(c);
+    const user = authState(ctx).users.find((u) => u.email === email);
+    if (typeof provider !== 'string' || !isProvider(provider) || typeof account !== 'string' || !user) return c.json({ ok: false }, 400);
+    bindSocial(ctx, provider, account, user.id);
+    return c.json({ ok: true });
+  });
+
   app.get('/__test/auth/state', (c) => {
     const state = authState(ctx);
     return c.json({
       refreshCount: state.refreshCount,
+      socialEmailSignIns: state.socialEmailSignIns.map(({ userId, socialType }) => ({ userId, socialType })),
       bindings: state.bindings.map((b) => ({ userId: b.userId, clientId: b.clientId })),
     });
   });

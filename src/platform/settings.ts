@@ -20,6 +20,8 @@ export const settings = {
   get fileServer() { return setting('FILE_REQUEST_URL', () => `${origin()}/files`); },
   get aiServer() { return setting('AI_SERVER_URL', () => `${origin()}/ai`); },
   get imAppServer() { return setting('IM_APP_SERVER', () => `${origin()}/im-app`); },
+  /** The stand-in sign-in providers; a phone build uses the providers' own plug-ins instead. */
+  get socialProvider() { return setting('SOCIAL_PROVIDER_URL', () => `${origin()}/provider`); },
   get recognitionServer() { return setting('MYSCRIPT_BASE_URL', () => `${origin()}/recognition`); },
   legalPage(kind: 'service' | 'privacy', lang: 'en' | 'zh'): string {
     return setting(`LEGAL_${kind.toUpperCase()}_${lang.toUpperCase()}`, () => `${origin()}/legal/${kind}-${lang}.html`);

@@ -22,13 +22,11 @@ import { USER_INFO } from '@/utils/cacheKeys';
 import type { ApiResult } from '@/utils/request';
 import { getItem, removeItem, setItem } from '@/utils/storage';
 import util from '@/utils/util';
+import { createSocialLogin, socialTypeTrans, type ProviderId } from './socialLogin';
 
 export const HOME = '/pages/note_index/index';
 export const REGISTER = '/pages/note_register/register';
 export const FORGOT_PASSWORD = '/pages/note_register/forgotPassword';
-
-/** Social type number by provider id. */
-export const socialTypeTrans: Record<string, number> = { weixin: 32, facebook: 40, google: 50, apple: 60 };
 
 /** The value the agreement box holds while it is ticked. */
 export const AGREED = 'ok';
@@ -105,7 +103,7 @@ export function createLogin(smartpen: LoginPenApi, i18n: TextLookup) {
   function signInBody(): EmailLoginBody {
     const body: EmailLoginBody = { email: state.email, password: state.password };
     if (getItem('authCode')) {
-      const socialType = socialTypeTrans[getItem('authType') ?? ''];
+      const socialType = socialTypeTrans[getItem('authType') as ProviderId];
       if (socialType !== undefined) body.socialType = socialType;
       body.socialState = util.guid();
     }
@@ -123,8 +121,11 @@ export function createLogin(smartpen: LoginPenApi, i18n: TextLookup) {
     await getUserInfo(result);
   }
 
+  const social = createSocialLogin({ agreed: () => state.isChecked.includes(AGREED), pageToast: showPageToast, signedIn });
+
   return {
     state,
+    ...social,
     getPermission,
     getUserInfo,
     signedIn,
