@@ -80,4 +80,33 @@ describe('sign-in page in the browser', () => {
     await s.page.locator('.privacy-popup').locator('.legal-title', { hasText: 'User Privacy Agreement' }).waitFor();
     expect(await visibleRoute(s.page)).toBe('pages/note_login/login');
   });
+
+  it('signs in through Google with the stand-in provider', async () => {
+    await s.open();
+    await running();
+    await page().locator('.provider-panel .van-checkbox').click();
+    await s.screenshot('login-social-buttons');
+    await page().locator('.provider-panel .provider-wide[data-provider="google"]').click();
+    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_index/index');
+  });
+
+  it('a WeChat account the server does not know asks to register; the next e-mail sign-in carries its social type', async () => {
+    await s.open();
+    await running();
+    const panel = page().locator('.provider-panel');
+    await panel.locator('.van-checkbox').click();
+    await panel.locator('.provider-wide[data-provider="weixin"]').click();
+    await s.page.locator('.van-toast', { hasText: 'has not been registered' }).waitFor();
+    // The client's toast of the server's msg goes first; the page's message stays longer.
+    await s.page.locator('.van-toast', { hasText: 'not bound' }).waitFor({ state: 'hidden' });
+    await still();
+    await s.screenshot('login-social-failed-toast');
+    await panel.locator('.plain-email').fill(DEMO_EMAIL);
+    await panel.locator('.continue-submit').click();
+    await page().locator('.password-field input').fill(DEMO_PASSWORD);
+    await page().locator('.login-submit').click();
+    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_index/index');
+    const seen = (await (await fetch(`${s.server.url}/__test/auth/state`)).json()) as { socialEmailSignIns: Array<{ socialType: number }> };
+    expect(seen.socialEmailSignIns).toEqual([{ userId: expect.any(Number), socialType: 32 }]);
+  });
 });

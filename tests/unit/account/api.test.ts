@@ -51,6 +51,31 @@ interface Row {
 
 const rows: Row[] = [
   { name: 'emailLogin', signedIn: false, call: () => auth.emailLogin({ email: DEMO_EMAIL, password: DEMO_PASSWORD }), method: 'POST', url: '/app-api/member/auth/email-login', body: { email: DEMO_EMAIL, password: DEMO_PASSWORD }, custom: QUIET },
+  {
+    name: 'socialLogin',
+    signedIn: false,
+    call: async () => {
+      await s.control('POST', '/__test/social/bind', { provider: 'weixin', account: 'demo', email: DEMO_EMAIL });
+      const { code } = await s.control('POST', '/provider/weixin/authorize', { account: 'demo' });
+      return auth.socialLogin({ type: 32, code: String(code), state: 'st-1', autoCreate: true });
+    },
+    method: 'POST',
+    url: '/app-api/member/auth/social-login',
+    body: { type: 32, code: '<code>', state: 'st-1', autoCreate: true },
+    custom: NO_AUTH,
+  },
+  {
+    name: 'socialLogin2',
+    signedIn: false,
+    call: async () => {
+      const { authResult } = (await s.control('POST', '/provider/google/authorize', { account: 'ada' })) as { authResult: { openid: string; access_token: string } };
+      return auth.socialLogin2({ type: 50, uuid: authResult.openid, token: authResult.access_token, rawTokenInfo: '{}', nickname: 'Ada', autoCreate: true, rawUserInfo: '{}' });
+    },
+    method: 'POST',
+    url: '/app-api/member/auth/social-user-login',
+    body: { type: 50, uuid: 'google-ada', token: '<token>', rawTokenInfo: '{}', nickname: 'Ada', autoCreate: true, rawUserInfo: '{}' },
+    custom: NO_AUTH,
+  },
   { name: 'logout', call: () => auth.logout(), method: 'POST', url: '/app-api/member/auth/logout', custom: {} },
   {
     name: 'qrCodeValidate',
@@ -130,6 +155,7 @@ function expected(text: string, last: { url: string; body: unknown }): string {
   return text
     .replace('<uid>', sent.searchParams.get('qrUid') ?? body.qrUid ?? '')
     .replace('<code>', body.vailCode ?? body.code ?? '')
+    .replace('<token>', body.token ?? '')
     .replace('<demo>', () => String(authState(s.server.ctx).users[0].id));
 }
 
@@ -248,6 +274,21 @@ describe('stand-in account rules', () => {
     await expect(user.resetEamilUserPassword({ email: DEMO_EMAIL, password: 'again42', code })).resolves.toMatchObject({ code: user.ErrorCode.AUTH_EMAIL_CODE_VAIL_FAIL });
     await expect(auth.emailLogin({ email: DEMO_EMAIL, password: DEMO_PASSWORD })).resolves.toMatchObject({ data: null });
     await expect(auth.emailLogin({ email: DEMO_EMAIL, password: 'fresh42' })).resolves.toMatchObject({ code: 0 });
+  });
+
+  it('takes a social sign-in only with what the provider issued, for that provider and account', async () => {
+    const { authResult } = (await s.control('POST', '/provider/google/authorize', { account: 'ada' })) as { authResult: { openid: string; access_token: string } };
+    const body = { type: 50, uuid: authResult.openid, token: authResult.access_token, rawTokenInfo: '{}', autoCreate: true, rawUserInfo: '{}' };
+    for (const forged of [{ token: 'made-up' }, { type: 40 }, { uuid: 'google-someone-else' }]) {
+      await expect(auth.socialLogin2({ ...body, ...forged })).resolves.toMatchObject({ data: null });
+    }
+    await expect(auth.socialLogin2({ ...body, autoCreate: false })).resolves.toMatchObject({ data: null });
+    await expect(auth.socialLogin({ type: 32, code: 'made-up', state: 's', autoCreate: true })).resolves.toMatchObject({ data: null });
+    const { code } = await s.control('POST', '/provider/weixin/authorize', { account: 'demo' });
+    await s.control('POST', '/__test/social/bind', { provider: 'weixin', account: 'demo', email: DEMO_EMAIL });
+    await expect(auth.socialLogin({ type: 32, code: String(code), state: 's', autoCreate: true })).resolves.toMatchObject({ code: 0 });
+    await expect(auth.socialLogin({ type: 32, code: String(code), state: 's', autoCreate: true })).resolves.toMatchObject({ data: null });
+    await expect(auth.emailLogin({ email: '', password: '' })).resolves.toMatchObject({ data: null });
   });
 
   it('confirms a QR sign-in for the signed-in user once, and ends a deleted account', async () => {
