@@ -14,6 +14,11 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_user/note_user_penset': () => import('./note_user/note_user_penset.vue'),
   'pages/note_user/note_user_mytag': () => import('./note_user/note_user_mytag.vue'),
   'pages/note_nodeList/nodePush': () => import('./note_nodeList/nodePush.vue'),
+  'pages/note_apply/apply': () => import('./note_apply/apply.vue'),
+  'pages/note_apply/print': () => import('./note_apply/print.vue'),
+  'pages/note_apply/result': () => import('./note_apply/result.vue'),
+  'pages/note_apply/aiLz/aiLz': () => import('./note_apply/aiLz/aiLz.vue'),
+  'pages/note_apply/aiLz/aiLzWrite': () => import('./note_apply/aiLz/aiLzWrite.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

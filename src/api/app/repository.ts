@@ -56,6 +56,17 @@ export const updateRepository = (item: RepositoryRename) => request.put<boolean>
 
 export const printFile = (print: PrintRequest) => request.post<unknown>('/app-api/app/printer/dot/pdf', print);
 
+/** The storage key of a file of the user's repository; "/" and "\\" leave the name, so it stays one segment. */
+export const repositoryKey = (uid: number | string | null, name: string) => `repository/${uid}/${name.replace(/[/\\]/g, '')}`;
+
+/** Uploads a picked file under the user's repository key: the reply on success, null on any failure. */
+export function uploadToRepository(localPath: string, uid: number | string | null, name: string): Promise<UploadReply | null> {
+  return new Promise((resolve) => void uploadFile(localPath, repositoryKey(uid, name), resolve, () => resolve(null)));
+}
+
+/** The stored file's address of a successful upload, or "" when it gave none. */
+export const uploadedAddress = (reply: UploadReply) => (typeof reply.data === 'string' ? reply.data : '');
+
 /** Uploads a local file under `path` ("repository/" + user id + "/" + file name); one callback always answers. */
 export function uploadFile(
   localPath: string,

@@ -5,13 +5,14 @@
 
 import { shallowReactive } from 'vue';
 import type * as RepositoryApi from '@/api/app/repository';
-import type { RepositoryItem, RepositoryOrder, UploadReply } from '@/api/app/repository';
+import { uploadedAddress, type RepositoryItem, type RepositoryOrder } from '@/api/app/repository';
 import type { DocumentViewer } from '@/platform/documentViewer';
 import type { FileFacility } from '@/platform/files';
 import type { FilePicker } from '@/platform/filePicker';
 import type { NavigateOptions, NavResult, Query } from '@/platform/pageStack';
 import type { UiFacility } from '@/platform/ui';
 import type { TipsOptions } from '@/utils/util';
+import { resultUrl } from './printModel';
 
 export type FileKind = 'image' | 'video' | 'audio' | 'document' | 'none';
 
@@ -43,7 +44,6 @@ const PRINTABLE = ['png', 'jpg', 'jpeg', 'gif', 'bmp', 'webp', 'doc', 'docx', 'p
 /** Never in a name: apostrophe, full stop, slash, ?, *, |, double quote, <, >, backslash, CR, LF. */
 export const FORBIDDEN_CHARACTERS = ["'", '.', '/', '?', '*', '|', '"', '<', '>', '\\', '\r', '\n'];
 
-export const RESULT_PAGE = '/pages/note_apply/result';
 export const SORT_LABELS = ['index.Modify_time', 'index.Creation_time', 'index.Filename'];
 
 const afterLastStop = (text: string) => (text.includes('.') ? text.slice(text.lastIndexOf('.') + 1) : null);
@@ -81,9 +81,6 @@ export function decodedAddress(fileUrl: string): string {
   }
 }
 
-/** The name's one segment in an upload path. */
-const pathName = (name: string) => name.replace(/[/\\]/g, '');
-
 export interface NameDialogItem {
   /** Empty for a new folder. */
   id: number | '';
@@ -95,7 +92,7 @@ export interface NameDialogItem {
 }
 
 export interface MaterialsDeps {
-  api: Pick<typeof RepositoryApi, 'listRepository' | 'createRepository' | 'updateRepository' | 'deleteRepository' | 'uploadFile'>;
+  api: Pick<typeof RepositoryApi, 'listRepository' | 'createRepository' | 'updateRepository' | 'deleteRepository' | 'uploadToRepository'>;
   uid: () => number | string | null;
   t: (key: string) => string;
   tips: (options: TipsOptions) => void;
@@ -169,12 +166,6 @@ export function createMaterials(deps: MaterialsDeps) {
     } catch {
       deps.ui.toast({ title: '文件预览失败', icon: 'none' });
     }
-  }
-
-  function upload(localPath: string, name: string): Promise<UploadReply | null> {
-    return new Promise((resolve) => {
-      void deps.api.uploadFile(localPath, `repository/${deps.uid()}/${pathName(name)}`, resolve, () => resolve(null));
-    });
   }
 
   return {
@@ -269,12 +260,12 @@ export function createMaterials(deps: MaterialsDeps) {
       if (!picked) return;
       deps.ui.showLoading();
       try {
-        const reply = await upload(picked.path, picked.name);
+        const reply = await deps.api.uploadToRepository(picked.path, deps.uid(), picked.name);
         if (!reply) {
           deps.tips({ title: deps.t('index.Network_error') });
           return;
         }
-        const fileUrl = typeof reply.data === 'string' ? reply.data : '';
+        const fileUrl = uploadedAddress(reply);
         const created = fileUrl
           ? await deps.api.createRepository({ pid: folderId(), name: picked.name, type: 1, fileUrl, owner: deps.uid() ?? '' }).catch(() => false as const)
           : false;
@@ -315,8 +306,7 @@ export function createMaterials(deps: MaterialsDeps) {
       const item = state.optData;
       if (!item) return;
       state.optData = null;
-      const query = `materId=${encodeURIComponent(item.id)}&materName=${encodeURIComponent(item.name)}&selectedIndex=0`;
-      await deps.navigateTo({ url: `${RESULT_PAGE}?${query}` });
+      await deps.navigateTo({ url: resultUrl({ materId: item.id, materName: item.name, selectedIndex: 0 }) });
     },
   };
 }

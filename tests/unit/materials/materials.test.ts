@@ -48,7 +48,7 @@ beforeEach(async () => {
     createRepository: vi.fn(async () => ok(9)),
     updateRepository: vi.fn(async () => ok()),
     deleteRepository: vi.fn(async () => ok()),
-    uploadFile: vi.fn(async (_path: string, _key: string, success: (r: UploadReply) => void, failure: (r: UploadReply) => void) => uploadAnswer(success, failure)),
+    uploadToRepository: vi.fn((_path: string, _uid: number, _name: string) => new Promise((resolve) => uploadAnswer(resolve, () => resolve(null)))),
   };
   // The picker, the viewer and the page share the phone's files.
   const files = memoryFiles(served);
@@ -208,9 +208,9 @@ describe('upload', () => {
     pick('sub/dir\\photo 1.png');
     await m.uploadFromPhone();
     expect(m.state.moreShow).toBe(false);
-    const [[path, key]] = api.uploadFile.mock.calls;
+    const [[path, uid, name]] = api.uploadToRepository.mock.calls;
     expect(path).toMatch(/^temp:\/\//);
-    expect(key).toBe('repository/1001/subdirphoto 1.png');
+    expect([uid, name]).toEqual([UID, 'sub/dir\\photo 1.png']);
     expect(api.createRepository).toHaveBeenCalledWith({ pid: 5, name: 'sub/dir\\photo 1.png', type: 1, fileUrl: 'http://f/files/repository/1001/x.png', owner: UID });
     expect(tips).toEqual(['Upload success!']);
     expect(listQueries().at(-1)).toEqual({ pid: 5, owner: UID, orderBy: 0 });
@@ -235,7 +235,7 @@ describe('upload', () => {
   it('does nothing when the picker is cancelled', async () => {
     await m.uploadFromPhone();
     expect(picker.opened).toBe(1);
-    expect(api.uploadFile).not.toHaveBeenCalled();
+    expect(api.uploadToRepository).not.toHaveBeenCalled();
     expect(ui.events).toEqual([]);
   });
 });

@@ -9,8 +9,10 @@ import {
   deleteRepository,
   listRepository,
   printFile,
+  repositoryKey,
   updateRepository,
   uploadFile,
+  uploadToRepository,
   type UploadReply,
 } from '@/api/app/repository';
 import { fetchUploader, useUploader, type UploadRequest, type UploadResponse } from '@/api/note/note';
@@ -131,6 +133,16 @@ describe('the repository upload', () => {
     expect(called).toHaveBeenCalledTimes(1);
     expect(called.mock.calls[0][0]).toMatchObject(body);
     expect(expected === 'success' ? failure : success).not.toHaveBeenCalled();
+  });
+
+  it('keeps the name one segment of the user\'s key and resolves with the reply or null', async () => {
+    expect(repositoryKey(1001, 'a/b\\c #1.pdf')).toBe('repository/1001/abc #1.pdf');
+    const sent: UploadRequest[] = [];
+    useUploader(async (upload) => (sent.push(upload), { statusCode: 200, data: '{"code":0,"data":"http://f/x"}' }));
+    expect(await uploadToRepository('temp://file/1.pdf', 7, '../x.pdf')).toEqual({ code: 0, data: 'http://f/x' });
+    expect(decodeURIComponent(sent[0].url.split('path=')[1])).toBe('repository/7/..x.pdf');
+    useUploader(async () => ({ statusCode: 403, data: '' }));
+    expect(await uploadToRepository('temp://file/1.pdf', 7, 'x.pdf')).toBeNull();
   });
 
   it('stores a name with "&", "#", "%" and spaces intact and serves it back', async () => {
