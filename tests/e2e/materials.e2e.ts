@@ -83,7 +83,9 @@ describe('the materials library in the browser', () => {
     await s.open({ lang: 'en' });
     await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
     expect(await s.page.evaluate(([e, p]) => (globalThis as unknown as Browser).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(true);
-    await hook((h) => h.navigateTo('/pages/note_apply/note_apply_materials'));
+    await shown('.tabbar [data-tab="1"]').click();
+    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_apply/apply');
+    await shown('[data-entry="materials"]').click();
     await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_apply/note_apply_materials');
     await shown('.materials-empty').waitFor();
 
@@ -144,7 +146,7 @@ describe('the materials library in the browser', () => {
 
     // Opened to pick a file for printing: the PDF offers the print, which opens the result page.
     await hook((h) => h.navigateTo('/pages/note_apply/note_apply_materials?from=1'));
-    await expect.poll(() => hook((h) => h.pages().length)).toBe(3);
+    await expect.poll(() => hook((h) => h.pages().at(-1))).toBe('pages/note_apply/note_apply_materials?from=1');
     await itemNamed('Lessons').locator('.item-tile').click();
     await expect.poll(names).toEqual(['lesson one.pdf', 'board.png']);
     await longPress('lesson one.pdf');
