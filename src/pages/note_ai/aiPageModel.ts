@@ -438,6 +438,26 @@ export function createAiPage(deps: AiPageDeps) {
     state.isSharing = false;
   }
 
+  /** The share popup's close event flips share mode, which ends it. */
+  function changeShow(): void {
+    state.isSharing = !state.isSharing;
+  }
+
+  /** A message can be ticked once it has its id and did not end in a status. */
+  function hasCheckbox(m: AiMessage): boolean {
+    return !m.status && m.uuid !== '';
+  }
+
+  function toggleChecked(uuid: string, on: boolean): void {
+    const others = state.shareChecked.filter((u) => u !== uuid);
+    state.shareChecked = on ? [...others, uuid] : others;
+  }
+
+  /** The ticked ids in conversation order, joined by ",", whatever order they were ticked in. */
+  function shareUuids(): string {
+    return state.messageList.filter((m) => hasCheckbox(m) && state.shareChecked.includes(m.uuid)).map((m) => m.uuid).join(',');
+  }
+
   function previewImages(m: AiMessage, current: number): void {
     deps.previewImage({ urls: imageUrls(m), current });
   }
@@ -487,6 +507,10 @@ export function createAiPage(deps: AiPageDeps) {
     menuAction,
     closeSel,
     endShare,
+    changeShow,
+    hasCheckbox,
+    toggleChecked,
+    shareUuids,
     imageUrls,
     previewImages,
     showsSpinner,
