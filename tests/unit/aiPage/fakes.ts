@@ -2,6 +2,7 @@
 // records what it was asked to post, the languages, and the page services.
 import type { AiCallOptions, AiChatRequest, AiMessage } from '@/api/note/aiService';
 import type { LanguageEntry } from '@/languages/languageList';
+import { useLogSink } from '@/platform/logger';
 import type { SseHandlers } from '@/platform/sse';
 import { createAiPage, type AiPageDeps, type CachedUser } from '@/pages/note_ai/aiPageModel';
 import type { ApiResult } from '@/utils/request';
@@ -23,6 +24,7 @@ export interface Refusals {
 }
 
 export function aiWorld(options: { lang?: string | null; user?: CachedUser | null; history?: AiMessage[] } = {}) {
+  useLogSink({ write: () => undefined });
   const posted: { url: string; headers: Record<string, string>; body: AiChatRequest }[] = [];
   const events: string[] = [];
   const emitted: string[] = [];
