@@ -84,6 +84,19 @@ describe('offline strokes in the browser', () => {
     await s.page.waitForTimeout(400);
     await s.screenshot('offline-preview');
 
+    // A swipe to the left shows the next page.
+    const box = await preview.locator('.offline-swiper').boundingBox();
+    if (!box) throw new Error('no swiper');
+    const touch = await s.context.newCDPSession(s.page);
+    const y = box.y + box.height / 2;
+    const point = (x: number) => [{ x, y, id: 1 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width * 0.8) });
+    for (let step = 1; step <= 6; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.x + box.width * (0.8 - 0.1 * step)) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => preview.locator('.offline-preview-title').textContent()).toBe('Offline Page 26');
+
     // The note page draws what it is handed.
     await inPage((w) => {
       w.__lines = 0;

@@ -55,6 +55,10 @@ describe('sharing a note page in the browser', () => {
 
     const [download] = await Promise.all([s.page.waitForEvent('download', { timeout: 15_000 }), sheet.getByText('PDF Share').click()]);
     const pdf = new Uint8Array(readFileSync(await download.path()));
+    // Byte for byte the file the share server made.
+    const made = [...storedFiles(s.server.ctx)].filter(([key]) => key.startsWith('share/') && key.endsWith('.pdf'));
+    expect(made).toHaveLength(1);
+    expect(pdf).toEqual(made[0][1].bytes);
     const pages = await pdfText(pdf);
     expect(pages).toHaveLength(1);
     expect(pages[0]).toContain(REMARK);
