@@ -17,6 +17,28 @@ export { parseUrl } from './runtime';
 
 let stack: PageStack | null = null;
 let host: PageHost | null = null;
+let stopFollowingApp: Array<() => void> = [];
+
+/**
+ * The top page hides when the app goes to the background and shows again
+ * when it comes back (from another app, the document viewer, the share
+ * sheet). The first show of the app is the entry page's own: it is not sent twice.
+ */
+function followApp(): void {
+  stopFollowingApp.forEach((stop) => stop());
+  let hidden = false;
+  stopFollowingApp = [
+    appLifecycle.onHide(() => {
+      hidden = true;
+      stack?.top()?.call('hide');
+    }),
+    appLifecycle.onShow(() => {
+      if (!hidden) return;
+      hidden = false;
+      stack?.top()?.call('show');
+    }),
+  ];
+}
 
 export function installPageStack(next: PageHost): PageStack {
   host = next;
@@ -26,6 +48,7 @@ export function installPageStack(next: PageHost): PageStack {
     (route) => windowTitle(pageEntry(route)?.title ?? '', system.getLocale()),
   );
   lastBackAt = -Infinity;
+  followApp();
   return stack;
 }
 
