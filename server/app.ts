@@ -3,7 +3,9 @@
 // themselves in `routes`; each checks who is asking from its own tokens.
 
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
+import type { MiddlewareHandler } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -16,6 +18,16 @@ export interface StandInOptions {
   /** Enables the /__test routes that script replies; never on for users. */
   testControl?: boolean;
 }
+
+// Built files named by their content hash never change: a year, unchecked.
+// Anything else (index.html, which names the hashed files) is checked every time.
+const HASHED_FILE = /^\/assets\/.+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)+$/;
+const cacheLifetimes: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (c.res.status !== 200) return;
+  const hashed = HASHED_FILE.test(new URL(c.req.url).pathname);
+  c.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+};
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
 
@@ -35,6 +47,9 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono; ctx: S
   if (options.staticDir) {
     const root = resolve(options.staticDir);
     const rel = relative(process.cwd(), root) || '.';
+    // Registered after the routes, so only the built app is compressed and given lifetimes.
+    app.use('/*', compress());
+    app.use('/*', cacheLifetimes);
     app.use('/*', serveStatic({ root: rel }));
     const index = join(root, 'index.html');
     app.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));

@@ -6,6 +6,12 @@ declare module '*.vue' {
   export default component;
 }
 
+/** One group of a language pack (see the json-group plugin in vite.config.ts). */
+declare module '*.json?group=common' {
+  const group: Record<string, string>;
+  export default group;
+}
+
 interface ImportMetaEnv {
   readonly VITE_HTTP_REQUEST_URL?: string;
   readonly VITE_HTTP_REQUEST_URL2?: string;

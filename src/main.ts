@@ -1,11 +1,9 @@
 import { createApp } from 'vue';
-import Vant from 'vant';
-import 'vant/lib/index.css';
 import App from './App.vue';
 import { exposeAiAutomation } from './api/note/aiAutomation';
 import pickersPlugin from './common/pickUsers';
 import forwardPlugin from './common/forward';
-import { startApp } from './common/startup';
+import { loadStartPack, startApp } from './common/startup';
 import { Config } from './config';
 import callKit from './im/av/engine/callKit';
 import im from './im/client/im';
@@ -15,12 +13,14 @@ import smartpen from './libs/smartpen/smartpen-api';
 import { startPlatform } from './platform/launch';
 import { system } from './platform/system';
 import { useUi } from './platform/ui';
-import { vantUi } from './platform/vantUi';
+import { vantKit, vantUi } from './platform/vantUi';
 import { platformText } from './platformTexts';
 import imStore from './store';
 import { pinia } from './store/pinia';
 // The session store restores itself when its module loads, before the root exists.
 import './store/modules/app';
+
+await loadStartPack();
 
 useUi(vantUi(() => ({ confirm: platformText('modal.confirm', system.getLocale()), cancel: platformText('modal.cancel', system.getLocale()) })));
 
@@ -29,7 +29,7 @@ startApp({
   languagePlugin,
   pickersPlugin,
   forwardPlugin,
-  uiKit: Vant,
+  uiKit: vantKit,
   smartpen,
   im,
   callKit,

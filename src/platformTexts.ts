@@ -3,7 +3,15 @@
 // platform locale. A key missing from a table, or a locale without a table,
 // is served from "en".
 
-import { messages } from '@/languages';
+import deCommon from '@/languages/de.json?group=common';
+import esCommon from '@/languages/es.json?group=common';
+import frCommon from '@/languages/fr.json?group=common';
+import itCommon from '@/languages/it.json?group=common';
+import jpCommon from '@/languages/jp.json?group=common';
+import koCommon from '@/languages/ko.json?group=common';
+import ruCommon from '@/languages/ru.json?group=common';
+import saCommon from '@/languages/sa.json?group=common';
+import zhHantCommon from '@/languages/zh-Hant.json?group=common';
 import { settings } from '@/platform/settings';
 
 export type PlatformTextKey =
@@ -95,9 +103,14 @@ const DIALOG_KEYS_IN_PACK: Partial<Record<PlatformTextKey, string>> = {
   'previewImage.saveFail': 'previewImage.saveFail',
 };
 
+// Only the `common` group of each pack: the packs themselves load when their language is chosen.
+const commonGroups: Record<string, Record<string, string>> = {
+  de: deCommon, es: esCommon, fr: frCommon, it: itCommon, jp: jpCommon, ko: koCommon, ru: ruCommon, sa: saCommon, 'zh-Hant': zhHantCommon,
+};
+
 /** Dialog texts of a locale, taken from its language pack where it holds them. */
 function dialogTextsFromPack(locale: string, without: PlatformTextKey[] = []): Table {
-  const common = messages[locale]?.common ?? {};
+  const common = commonGroups[locale] ?? {};
   const out: Table = {};
   for (const [key, packKey] of Object.entries(DIALOG_KEYS_IN_PACK) as [PlatformTextKey, string][]) {
     if (common[packKey] && !without.includes(key)) out[key] = common[packKey];

@@ -5,14 +5,20 @@
 // ("@" and "|" in texts are plain characters).
 
 import { ref, type Ref } from 'vue';
+import { logger } from '@/platform/logger';
 
 export type LanguageGroup = Record<string, string>;
 export type LanguagePackData = Record<string, LanguageGroup>;
 
 export interface LanguageService {
   readonly messages: Record<string, LanguagePackData>;
-  /** The current pack code; setting it re-renders every lookup at once. */
+  /**
+   * The current pack code; setting it re-renders every lookup at once, once
+   * the new pack has loaded (until then the old language stays on screen).
+   */
   locale: string;
+  /** Sets the locale when its pack is loaded; false when the pack failed to load and the locale stayed. */
+  setLocale(next: string): Promise<boolean>;
   readonly localeRef: Ref<string>;
   /** The text with its "{n}" filled; a bare group name gives its table (typed by `lookup`). */
   t(path: string, values?: unknown[]): string;
@@ -30,9 +36,32 @@ export function fillPlaceholders(text: string, values?: unknown[]): string {
   });
 }
 
-export function createLanguageService(options: { locale: string; messages: Record<string, LanguagePackData> }): LanguageService {
+export interface LanguageServiceOptions {
+  locale: string;
+  messages: Record<string, LanguagePackData>;
+  /** Loads a pack into `messages`; without it every pack must be there from the start. */
+  loadPack?: (code: string) => Promise<unknown>;
+}
+
+export function createLanguageService(options: LanguageServiceOptions): LanguageService {
   const localeRef = ref(options.locale);
   const messages = options.messages;
+  // The latest wish wins when the user picks again while a pack loads.
+  let wanted = 0;
+
+  async function setLocale(next: string): Promise<boolean> {
+    const ticket = ++wanted;
+    if (!Object.hasOwn(messages, next) && options.loadPack) {
+      try {
+        await options.loadPack(next);
+      } catch (error) {
+        logger.warn('language pack did not load', next, error);
+        return false;
+      }
+    }
+    if (ticket === wanted) localeRef.value = next;
+    return true;
+  }
 
   function lookup(path: string): string | LanguageGroup {
     // Reading the ref makes every rendered lookup follow a change of locale.
@@ -55,8 +84,9 @@ export function createLanguageService(options: { locale: string; messages: Recor
       return localeRef.value;
     },
     set locale(next: string) {
-      localeRef.value = next;
+      void setLocale(next);
     },
+    setLocale,
     lookup,
     t(path, values) {
       const found = lookup(path);

@@ -29,6 +29,8 @@ export function startPlatform(): void {
   const openEntry = () => {
     void reLaunch({ url: `/${ENTRY_PAGE}` }).then(() => {
       document.documentElement.dataset.appState = 'running';
+      // How long the first screen took, for whoever measures it (the browser tests).
+      performance.mark('scribora:first-screen');
       appLifecycle.emitShow();
     });
   };

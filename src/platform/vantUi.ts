@@ -1,14 +1,29 @@
-// The browser's UI feedback, drawn with Vant.
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+// The browser's UI feedback, drawn with Vant. Toasts show at once and load
+// with the app; the dialog, the action sheet and the image preview load when first shown.
+import { createApp, h, ref, type Plugin } from 'vue';
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import { DEFAULT_TOAST_DURATION, type UiFacility } from './ui';
+
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m);
+const loadActionSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')]).then(([m]) => m.ActionSheet);
+
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) => m.showImagePreview);
+
+/** The kit's app-wide settings; its components come with the templates that use them. */
+export const vantKit: Plugin = {
+  install() {
+    allowMultipleToast(true);
+  },
+};
 
 // Feedback stays above every sheet and popup a page opens.
 const FEEDBACK_Z_INDEX = 9000;
 
 export function vantUi(texts: () => { confirm: string; cancel: string }): UiFacility {
-  allowMultipleToast(true);
   let loading: ToastWrapperInstance | null = null;
   return {
     toast({ title, icon = 'none', duration = DEFAULT_TOAST_DURATION, mask = false }) {
@@ -28,6 +43,7 @@ export function vantUi(texts: () => { confirm: string; cancel: string }): UiFaci
         cancelButtonText: cancelText ?? t.cancel,
         className: 'app-modal',
       };
+      const { showConfirmDialog, showDialog } = await loadDialog();
       try {
         if (showCancel) await showConfirmDialog(options);
         else await showDialog(options);
@@ -45,7 +61,8 @@ export function vantUi(texts: () => { confirm: string; cancel: string }): UiFaci
       loading?.close();
       loading = null;
     },
-    actionSheet(items, cancelText) {
+    async actionSheet(items, cancelText) {
+      const ActionSheet = await loadActionSheet();
       return new Promise((resolve) => {
         const host = document.createElement('div');
         document.body.appendChild(host);
@@ -74,7 +91,9 @@ export function vantUi(texts: () => { confirm: string; cancel: string }): UiFaci
       });
     },
     previewImage({ urls, current = 0 }) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true, className: 'app-image-preview' });
+      void loadImagePreview().then((showImagePreview) =>
+        showImagePreview({ images: urls, startPosition: current, closeable: true, className: 'app-image-preview' }),
+      );
     },
   };
 }

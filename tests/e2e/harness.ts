@@ -7,7 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startStandIn, type RunningStandIn } from '@server/start';
 
-const BUILDS = {
+export const BUILDS = {
   /** The build for the tests: the production build with the automation handles. */
   e2e: resolve(import.meta.dirname, '../../dist-e2e'),
   /** The build users get (npm run build). */

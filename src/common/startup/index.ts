@@ -2,13 +2,14 @@
 
 import type { App, ComponentPublicInstance, Plugin } from 'vue';
 import type { IceServer } from '@/config';
-import { messages } from '@/languages';
+import { loadPack, messages } from '@/languages';
 import { setLanguageService } from '@/languages/plugin';
 import { createLanguageService, type LanguageService } from '@/languages/service';
 import type { SmartpenApi } from '@/libs/smartpen/smartpen-api';
 import type { ImStore } from '@/store';
 import { startCallEngine, startPtt, type CallKitLike, type PttClientLike } from './calls';
-import { chooseLanguage, startLocale } from './languageChoice';
+import { logger } from '@/platform/logger';
+import { chooseLanguage, phoneLanguage, startLocale } from './languageChoice';
 import { installErrorHandler, putPageHelpers, putSharedServices } from './pageServices';
 
 export interface StartupDeps {
@@ -33,6 +34,16 @@ export interface Started {
   root: ComponentPublicInstance;
 }
 
+/** Loads the pack start-up will choose, so the first screen shows its texts and no key. */
+export async function loadStartPack(): Promise<void> {
+  const code = startLocale(phoneLanguage());
+  try {
+    await loadPack(code);
+  } catch (error) {
+    logger.warn('language pack did not load', code, error);
+  }
+}
+
 export function startApp(deps: StartupDeps): Started {
   const { app } = deps;
   let root: ComponentPublicInstance | null = null;
@@ -46,7 +57,8 @@ export function startApp(deps: StartupDeps): Started {
 
   const choice = chooseLanguage();
 
-  const i18n = createLanguageService({ locale: startLocale(choice), messages });
+  // The active pack is loaded before start-up (see `loadStartPack`); others load on a change of language.
+  const i18n = createLanguageService({ locale: startLocale(choice), messages, loadPack });
   setLanguageService(i18n);
 
   putPageHelpers(app, i18n, () => root?.$forceUpdate());

@@ -5,12 +5,17 @@ import { logger } from '@/platform/logger';
 import { system } from '@/platform/system';
 import { getItem, setItem } from '@/utils/storage';
 
+/** The language this phone's settings choose, without storing it. */
+export function phoneLanguage(): string {
+  const base = system.info().language.split('-')[0];
+  return base === 'zh' ? system.getLocale() : base === 'ko' ? 'ko' : 'en';
+}
+
 /** The choice for this phone; stored as "lang" when nothing is stored yet. */
 export function chooseLanguage(): string {
   const tag = system.info().language;
   const locale = system.getLocale();
-  const base = tag.split('-')[0];
-  const choice = base === 'zh' ? locale : base === 'ko' ? 'ko' : 'en';
+  const choice = phoneLanguage();
   const stored = getItem('lang');
   if (!stored) setItem('lang', choice);
   logger.log('language: stored', stored, 'platform locale', locale, 'phone', tag, 'choice', choice);

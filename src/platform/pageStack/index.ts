@@ -4,6 +4,7 @@
 import { pageTable, pageEntry } from '@/pageTable';
 import { platformText, windowTitle } from '@/platformTexts';
 import { appLifecycle } from '../app';
+import { logger } from '../logger';
 import { system } from '../system';
 import { ui } from '../ui';
 import { PageStack, type BackOptions, type NavigateOptions, type NavResult, type PageHost } from './runtime';
@@ -40,11 +41,30 @@ function followApp(): void {
   ];
 }
 
+/**
+ * A page whose view cannot be shown (its code lost on a poor network) fails
+ * its navigation with the stack kept; the user is told so and may try again.
+ */
+function tellFailedViews(next: PageHost): PageHost {
+  return {
+    ...next,
+    async attach(page) {
+      try {
+        await next.attach(page);
+      } catch (error) {
+        logger.warn('page view failed to load', page.route, error);
+        ui.toast({ title: platformText('serverTimeout', system.getLocale()) });
+        throw error;
+      }
+    },
+  };
+}
+
 export function installPageStack(next: PageHost): PageStack {
   host = next;
   stack = new PageStack(
     pageTable.map((p) => ({ path: p.path, tabIndex: p.tabIndex, quit: p.quit })),
-    next,
+    tellFailedViews(next),
     (route) => windowTitle(pageEntry(route)?.title ?? '', system.getLocale()),
   );
   lastBackAt = -Infinity;

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { vantUi } from '@/platform/vantUi';
+import { createApp } from 'vue';
+import { vantKit, vantUi } from '@/platform/vantUi';
+
+createApp({}).use(vantKit);
 
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 const shown = (selector: string) =>

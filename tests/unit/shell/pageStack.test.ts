@@ -115,6 +115,7 @@ describe('navigation', () => {
     events = [];
     const failed = await nav();
     expect(failed.ok).toBe(false);
+    expect(ui.toasts()).toEqual(['Server Connection Timeout, Tap Screen to Retry']);
     expect(routes()).toEqual([HOME, NOTE]);
     expect(getCurrentPages().every((p) => p.alive)).toBe(true);
     expect(events).toEqual([]);

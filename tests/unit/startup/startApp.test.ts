@@ -129,11 +129,11 @@ describe('start-up order', () => {
     expect(at('sessionStore').imStore).toBe(false);
   });
 
-  it('hands the same language service to pages and plain modules', () => {
+  it('hands the same language service to pages and plain modules', async () => {
     const { i18n } = startApp(deps({ voip: false, ptt: false }));
     expect(app.config.globalProperties._i18n).toBe(i18n);
     expect(app.config.globalProperties.$i18n).toBe(i18n);
-    i18n.locale = 'zh-Hans';
+    await i18n.setLocale('zh-Hans');
     expect(t('index.English')).toBe(i18n.t('index.English'));
     expect(app.config.globalProperties.$t('index.English')).not.toBe('English');
   });

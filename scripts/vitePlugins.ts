@@ -1,0 +1,96 @@
+// Build plugins of our own, used by vite.config.ts (and so by the tests).
+
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * "./de.json?group=common" is that one group of the JSON file: the platform
+ * texts take a few dialog texts from every language pack without loading the
+ * packs, which load one at a time when their language is chosen.
+ */
+export function jsonGroup(): Plugin {
+  const pattern = /^(.*\.json)\?(?:.*&)?group=([\w-]+)(?:&.*)?$/;
+  const prefix = '\0json-group:';
+  return {
+    name: 'scribora:json-group',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      const m = pattern.exec(source);
+      if (!m) return null;
+      const file = await this.resolve(m[1], importer, { skipSelf: true });
+      // "<group>:<file>.js": a script id, which neither the JSON plugin nor the dev server's asset query touches.
+      return file ? `${prefix}${m[2]}:${file.id.split('?')[0]}.js` : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const rest = id.slice(prefix.length, -'.js'.length);
+      const group = rest.slice(0, rest.indexOf(':'));
+      const file = rest.slice(group.length + 1);
+      this.addWatchFile(file);
+      const data = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+      return `export default ${JSON.stringify(Object.hasOwn(data, group) ? data[group] : {})};`;
+    },
+  };
+}
+
+const KIT_CSS = /[/\\]node_modules[/\\]vant[/\\](es|lib)[/\\](?:([\w-]+)[/\\]index|style[/\\]base)\.css$/;
+const LAYER_DEPTHS = 10;
+const LAYER_ORDER = `@layer ${Array.from({ length: LAYER_DEPTHS }, (_, i) => `vant.l${i}`).join(', ')};`;
+
+/**
+ * The kit's stylesheets, imported one per component where a template uses
+ * it, must still apply in the kit's own order: a component's rules after
+ * those of the components it is built on (a toast over its popup, a field
+ * over its cell). Split into chunks, the files arrive in any order, so each
+ * goes into a cascade layer one above its deepest dependency. The app's own
+ * styles stay outside the layers and win over the kit's, as they did when
+ * they came after the whole kit.
+ *
+ * The icon stylesheet also carries the icon font inline (about 28 kB gzip,
+ * more than the whole first screen may spend on styles): the font goes into
+ * a file of its own, fetched only when an icon shows, and the stylesheet's
+ * second source, on an outside host, is dropped.
+ */
+export function kitStyles(root: string): Plugin {
+  const depths = new Map<string, number>();
+  const fontFile = resolve(root, 'node_modules/.cache/scribora/vant-icon.woff2');
+  const inlineFont = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/;
+
+  /** 0 for the base sheet; else one more than the deepest sheet the component's style entry imports. */
+  function depth(kitDir: string, component: string | undefined): number {
+    if (!component) return 0;
+    const known = depths.get(component);
+    if (known !== undefined) return known;
+    const entry = join(kitDir, component, 'style/index.mjs');
+    let deepest = 0;
+    if (existsSync(entry)) {
+      for (const m of readFileSync(entry, 'utf8').matchAll(/import "\.\.\/\.\.\/([\w-]+)\/index\.css"/g)) {
+        if (m[1] !== component) deepest = Math.max(deepest, depth(kitDir, m[1]));
+      }
+    }
+    const result = Math.min(deepest + 1, LAYER_DEPTHS - 1);
+    depths.set(component, result);
+    return result;
+  }
+
+  return {
+    name: 'scribora:kit-styles',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      const m = KIT_CSS.exec(file);
+      if (!m) return null;
+      let css = code;
+      const font = m[2] === 'icon' ? inlineFont.exec(css) : null;
+      if (font) {
+        mkdirSync(dirname(fontFile), { recursive: true });
+        writeFileSync(fontFile, Buffer.from(font[1], 'base64'));
+        const url = relative(dirname(file), fontFile).split('\\').join('/');
+        css = css.replace(font[0], `src:url("${url}") format("woff2")`);
+      }
+      const kitDir = file.slice(0, file.length - (m[2] ? `${m[2]}/index.css` : 'style/base.css').length);
+      return { code: `${LAYER_ORDER}\n@layer vant.l${depth(kitDir, m[2])} {\n${css}\n}\n`, map: null };
+    },
+  };
+}

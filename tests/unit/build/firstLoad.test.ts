@@ -1,0 +1,64 @@
+// The build checks of the first load: the kit's install-all found in a build,
+// the kit's stylesheets layered in the kit's own order, the budgets reported.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { BUDGET, faults, pageViewFiles, wholeKitProbe } from '../../../scripts/firstLoad';
+import { kitStyles } from '../../../scripts/vitePlugins';
+
+const ROOT = resolve(import.meta.dirname, '../../..');
+const tmp = mkdtempSync(join(tmpdir(), 'scribora-build-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+describe('first-load check', () => {
+  it('finds the UI kit registered as a whole', async () => {
+    writeFileSync(join(tmp, 'index.html'), '<script type="module" src="./main.js"></script>');
+    writeFileSync(join(tmp, 'main.js'), "import { createApp } from 'vue';\nimport Vant from 'vant';\ncreateApp({}).use(Vant);\n");
+    const found = { wholeKit: false };
+    await build({ root: tmp, configFile: false, logLevel: 'silent', resolve: { alias: { vant: join(ROOT, 'node_modules/vant'), vue: join(ROOT, 'node_modules/vue') } }, build: { outDir: join(tmp, 'out'), write: false }, plugins: [wholeKitProbe(found)] });
+    expect(found.wholeKit).toBe(true);
+  }, 30_000);
+
+  it('reports each first screen over its budget, and the kit taken whole', () => {
+    const lean = { screen: 'home' as const, js: BUDGET.js, css: BUDGET.css, files: [] };
+    expect(faults({ screens: [lean], wholeKit: false })).toEqual([]);
+    const found = faults({ screens: [lean, { ...lean, screen: 'sign-in', js: BUDGET.js + 1 }], wholeKit: true });
+    expect(found).toHaveLength(2);
+    expect(found[1]).toMatch(/^sign-in: JS 110\.0 kB gzip/);
+  });
+
+  it('finds the view of every page the page table routes to a view', () => {
+    const views = pageViewFiles();
+    expect(views['pages/note_index/index']).toMatch(/^src\/pages\/.+\.vue$/);
+    for (const file of Object.values(views)) expect(() => readFileSync(join(ROOT, file))).not.toThrow();
+  });
+});
+
+describe('kit stylesheets', () => {
+  const plugin = kitStyles(ROOT);
+  const transform = plugin.transform as (code: string, id: string) => { code: string } | null;
+  const sheet = (name: string) => join(ROOT, 'node_modules/vant/es', name, 'index.css');
+  const layerOf = (name: string) => Number(/@layer vant\.l(\d) \{/.exec(transform(readFileSync(sheet(name), 'utf8'), sheet(name))!.code)![1]);
+
+  it.each([
+    ['toast', 'popup'],
+    ['dialog', 'popup'],
+    ['field', 'cell'],
+    ['action-bar-button', 'button'],
+    ['popup', 'overlay'],
+  ])('puts %s in a layer above %s, whatever order the files arrive in', (component, base) => {
+    expect(layerOf(component)).toBeGreaterThan(layerOf(base));
+  });
+
+  it('moves the inline icon font to a file and drops the outside source', () => {
+    const out = transform(readFileSync(sheet('icon'), 'utf8'), sheet('icon'))!.code;
+    expect(out).not.toMatch(/data:font|alicdn/);
+    expect(out).toMatch(/src:url\("[./]*\.cache\/scribora\/vant-icon\.woff2"\) format\("woff2"\)/);
+  });
+
+  it('leaves the app\'s own stylesheets alone', () => {
+    expect(transform('.page{color:red}', join(ROOT, 'src/App.vue?vue&type=style&index=0&lang.css'))).toBeNull();
+  });
+});
