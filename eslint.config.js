@@ -12,6 +12,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    // The build leaves Vue's Options API (data, methods, watch...) out: see vite.config.ts.
+    rules: { 'vue/component-api-style': ['error', ['script-setup', 'composition']] },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -3,7 +3,10 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { jsonGroup, kitStyles } from './scripts/vitePlugins.ts';
+import { jsonGroup, kitStyles, preloadEntryView } from './scripts/vitePlugins.ts';
+import { ENTRY_PAGE } from './src/pageTable.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 // In development the stand-in servers run beside Vite (see scripts/start.mjs);
 // everything that is not the app itself is proxied to them, so the app talks
@@ -17,8 +20,12 @@ export default defineConfig({
     // The UI kit's components are imported where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: false }),
     jsonGroup(),
-    kitStyles(fileURLToPath(new URL('.', import.meta.url))),
+    kitStyles(root),
+    preloadEntryView(root, ENTRY_PAGE),
   ],
+  // Every component is written with the Composition API (the lint rule
+  // vue/component-api-style holds it): Vue's Options API code is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -29,5 +36,6 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: true }])),
   },
-  build: { outDir: 'dist', sourcemap: true, manifest: true },
+  // Pictures stay files of their own: inlined, they would swell the code that the first screen waits for.
+  build: { outDir: 'dist', sourcemap: true, manifest: true, assetsInlineLimit: 0 },
 });

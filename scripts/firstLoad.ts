@@ -5,9 +5,10 @@
 // project's own Vite config, as `npm run build` builds the app for users.
 
 import { readFileSync } from 'node:fs';
-import { join, posix, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { PENDING_VIEW, pageViewFiles as viewFiles } from './vitePlugins.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -31,6 +32,9 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
+/** The page views of the page table: route -> source file under the project root. */
+export const pageViewFiles = (): Record<string, string> => viewFiles(ROOT);
+
 export interface FirstLoad {
   screen: FirstScreen;
   js: number;
@@ -43,18 +47,6 @@ export interface FirstLoadReport {
   /** True when the kit's index module (install-all) ends up in the built code. */
   wholeKit: boolean;
 }
-
-/** The page views of the page table: route -> source file under the project root. */
-export function pageViewFiles(): Record<string, string> {
-  const text = readFileSync(join(ROOT, 'src/pages/routes.ts'), 'utf8');
-  const views: Record<string, string> = {};
-  for (const m of text.matchAll(/'([^']+)'\s*:\s*\(\)\s*=>\s*import\('([^']+)'\)/g)) {
-    views[m[1]] = posix.join('src/pages', m[2]);
-  }
-  return views;
-}
-
-const PENDING_VIEW = 'src/components/PendingPage.vue';
 
 function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
   if (seen.has(key) || !manifest[key]) return seen;

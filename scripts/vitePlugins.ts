@@ -2,7 +2,61 @@
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** The view the page table routes a route to when it names none. */
+export const PENDING_VIEW = 'src/components/PendingPage.vue';
+
+/** The page views of the page table: route -> source file under the project root. */
+export function pageViewFiles(root: string): Record<string, string> {
+  const text = readFileSync(join(root, 'src/pages/routes.ts'), 'utf8');
+  const views: Record<string, string> = {};
+  for (const m of text.matchAll(/'([^']+)'\s*:\s*\(\)\s*=>\s*import\('([^']+)'\)/g)) {
+    views[m[1]] = `src/pages/${m[2].replace(/^\.\//, '')}`;
+  }
+  return views;
+}
+
+/**
+ * The entry page's view (and what it imports) is announced in the page
+ * itself, so the browser fetches it beside the entry instead of after
+ * start-up has run: one round trip less before the first screen.
+ */
+export function preloadEntryView(root: string, route: string): Plugin {
+  let base = '/';
+  return {
+    name: 'scribora:preload-entry-view',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const view = resolve(root, pageViewFiles(root)[route] ?? PENDING_VIEW);
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId === view);
+        if (!start) return;
+        const tags: HtmlTagDescriptor[] = [];
+        const seen = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || seen.has(fileName)) return;
+          seen.add(fileName);
+          chunk.imports.forEach(visit);
+          if (!html.includes(fileName)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` }, injectTo: 'head' });
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            if (!html.includes(css)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${css}` }, injectTo: 'head' });
+          }
+        };
+        visit(start.fileName);
+        return tags;
+      },
+    },
+  };
+}
 
 /**
  * "./de.json?group=common" is that one group of the JSON file: the platform

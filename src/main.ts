@@ -10,7 +10,8 @@ import im from './im/client/im';
 import pttClient from './im/ptt/pttClient';
 import { languagePlugin } from './languages/plugin';
 import smartpen from './libs/smartpen/smartpen-api';
-import { startPlatform } from './platform/launch';
+import { checkLogin } from './libs/login';
+import { preloadFirstViews, startPlatform } from './platform/launch';
 import { system } from './platform/system';
 import { useUi } from './platform/ui';
 import { vantKit, vantUi } from './platform/vantUi';
@@ -20,6 +21,7 @@ import { pinia } from './store/pinia';
 // The session store restores itself when its module loads, before the root exists.
 import './store/modules/app';
 
+preloadFirstViews(checkLogin());
 await loadStartPack();
 
 useUi(vantUi(() => ({ confirm: platformText('modal.confirm', system.getLocale()), cancel: platformText('modal.cancel', system.getLocale()) })));

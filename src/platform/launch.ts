@@ -4,7 +4,7 @@
 
 import { exposeAutomation, TEST_HANDLES } from './automation';
 import { ref, shallowRef } from 'vue';
-import { ENTRY_PAGE } from '@/pageTable';
+import { ENTRY_PAGE, pageTable } from '@/pageTable';
 import { loadPageView } from '@/pages/routes';
 import { appLifecycle, watchVisibility } from './app';
 import { getCurrentPages, installPageStack, navigateTo, reLaunch, switchTab, systemBack } from './pageStack';
@@ -16,6 +16,18 @@ export const platformWindow = {
   prompt: shallowRef<PrivacyPrompt | null>(null),
   exited: ref(false),
 };
+
+/**
+ * Starts loading the views of the first screen while start-up still waits
+ * for its language pack: the entry page, and the first tab when a login is
+ * held (the sign-in page moves on to it at once). The navigation loads them
+ * again; a failed early load only costs that.
+ */
+export function preloadFirstViews(signedIn: boolean): void {
+  const firstTab = pageTable.find((p) => p.tabIndex === 0)?.path;
+  const routes = signedIn && firstTab ? [ENTRY_PAGE, firstTab] : [ENTRY_PAGE];
+  for (const route of routes) void loadPageView(route).catch(() => undefined);
+}
 
 export function startPlatform(): void {
   installPageStack(platformWindow.view.host);

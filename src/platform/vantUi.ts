@@ -76,7 +76,7 @@ export function vantUi(texts: () => { confirm: string; cancel: string }): UiFaci
           setTimeout(() => { app.unmount(); host.remove(); }, 300);
         };
         const app = createApp({
-          render: () =>
+          setup: () => () =>
             h(ActionSheet, {
               show: show.value,
               actions: items.map((name) => ({ name })),

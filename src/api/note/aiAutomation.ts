@@ -14,7 +14,7 @@ export interface AutomationSseEvent {
 }
 
 export function exposeAiAutomation(): void {
-  if (typeof window === 'undefined' || !TEST_HANDLES) return;
+  if (!TEST_HANDLES || typeof window === 'undefined') return;
   const events: AutomationSseEvent[] = [];
   const client = createSseClient({
     open: () => events.push({ kind: 'open' }),

@@ -12,9 +12,8 @@
 import { PEN_SERVICE_UUID } from '@/libs/smartpen/kovira-digital-pen/constants';
 import { logger } from '@/platform/logger';
 import { Emitter } from './emitter';
-import { createSimulatedWorld } from './simulated';
 import type { AdapterState, BleCentral, BleDevice, CharacteristicValue, ConnectionState, Unsubscribe } from './types';
-import { webBluetoothCentral, type WebBluetooth } from './webBluetooth';
+import type { WebBluetooth } from './webBluetooth';
 
 export type * from './types';
 export { BleError, BLE_ERR } from './types';
@@ -22,12 +21,16 @@ export { BleError, BLE_ERR } from './types';
 /** Services the app may reach on a pen besides the pen service. */
 const PEN_OPTIONAL_SERVICES = ['0000180a-0000-1000-8000-00805f9b34fb', '0000180f-0000-1000-8000-00805f9b34fb'];
 
+// Each implementation is a chunk of its own, loaded once chosen: the first
+// screen does not wait for the Bluetooth code.
 async function chooseDefault(): Promise<BleCentral> {
   const bluetooth = (globalThis.navigator as { bluetooth?: WebBluetooth } | undefined)?.bluetooth;
   const hasAdapter = bluetooth ? await bluetooth.getAvailability().catch(() => false) : false;
   if (bluetooth && hasAdapter) {
+    const { webBluetoothCentral } = await import('./webBluetooth');
     return webBluetoothCentral(bluetooth, { services: [PEN_SERVICE_UUID.toLowerCase()], optionalServices: PEN_OPTIONAL_SERVICES });
   }
+  const { createSimulatedWorld } = await import('./simulated');
   const world = createSimulatedWorld();
   if (typeof window !== 'undefined') (globalThis as { __scriboraPen?: unknown }).__scriboraPen = world.driver;
   return world.central;
