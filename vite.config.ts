@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { jsonGroup, kitStyles, preloadEntryView } from './scripts/vitePlugins.ts';
+import { jsonGroup, kitImportStyles, kitStyles, preloadEntryView } from './scripts/vitePlugins.ts';
 import { ENTRY_PAGE } from './src/pageTable.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+const START_ENTRY = /(index\.html|[\\/]src[\\/]main\.ts)$/;
 
 // In development the stand-in servers run beside Vite (see scripts/start.mjs);
 // everything that is not the app itself is proxied to them, so the app talks
@@ -19,6 +20,7 @@ export default defineConfig({
     vue(),
     // The UI kit's components are imported where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: false }),
+    kitImportStyles(),
     jsonGroup(),
     kitStyles(root),
     preloadEntryView(root, ENTRY_PAGE),
@@ -37,5 +39,16 @@ export default defineConfig({
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: true }])),
   },
   // Pictures stay files of their own: inlined, they would swell the code that the first screen waits for.
-  build: { outDir: 'dist', sourcemap: true, manifest: true, assetsInlineLimit: 0 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    manifest: true,
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      // What start-up loads (beside the entry itself) goes into one chunk:
+      // split into dozens of small shared chunks it costs a request each and
+      // compresses worse.
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], test: (id: string) => !START_ENTRY.test(id) }] } },
+    },
+  },
 });

@@ -2,6 +2,7 @@
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { VantResolver } from '@vant/auto-import-resolver';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The view the page table routes a route to when it names none. */
@@ -116,6 +117,8 @@ export function kitStyles(root: string): Plugin {
     if (!component) return 0;
     const known = depths.get(component);
     if (known !== undefined) return known;
+    // Two sheets may import each other (picker and picker-group): the one met second sits level with the first.
+    depths.set(component, 0);
     const entry = join(kitDir, component, 'style/index.mjs');
     let deepest = 0;
     if (existsSync(entry)) {
@@ -145,6 +148,43 @@ export function kitStyles(root: string): Plugin {
       }
       const kitDir = file.slice(0, file.length - (m[2] ? `${m[2]}/index.css` : 'style/base.css').length);
       return { code: `${LAYER_ORDER}\n@layer vant.l${depth(kitDir, m[2])} {\n${css}\n}\n`, map: null };
+    },
+  };
+}
+
+/**
+ * A module that imports the kit's components or functions by name
+ * (`import { Slider } from 'vant'`) gets their stylesheets too, as a
+ * template tag gets them from the component resolver: without the whole
+ * kit's stylesheet, nothing else would bring them.
+ */
+export function kitImportStyles(): Plugin {
+  const resolver = VantResolver();
+  const namedImport = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"];?/g;
+  const styleOf = (name: string): string | undefined => {
+    for (const candidate of /^[A-Z]/.test(name) ? [`Van${name}`] : [name]) {
+      const found = resolver.resolve(candidate);
+      const sideEffects = found && typeof found === 'object' ? found.sideEffects : undefined;
+      if (typeof sideEffects === 'string') return sideEffects;
+    }
+    return undefined;
+  };
+  return {
+    name: 'scribora:kit-import-styles',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (!/[/\\]src[/\\].+\.(vue|ts)$/.test(file) || /[?&]type=style/.test(id) || !code.includes('vant')) return null;
+      const styles = new Set<string>();
+      for (const m of code.matchAll(namedImport)) {
+        for (const part of m[1].split(',')) {
+          const spec = part.trim();
+          if (!spec || spec.startsWith('type ')) continue;
+          const style = styleOf(spec.split(/\s+as\s+/)[0].trim());
+          if (style) styles.add(style);
+        }
+      }
+      if (styles.size === 0) return null;
+      return { code: `${[...styles].map((s) => `import '${s}';`).join('\n')}\n${code}`, map: null };
     },
   };
 }

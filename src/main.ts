@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { exposeAiAutomation } from './api/note/aiAutomation';
 import pickersPlugin from './common/pickUsers';
 import forwardPlugin from './common/forward';
 import { loadStartPack, startApp } from './common/startup';
@@ -22,7 +21,11 @@ import { pinia } from './store/pinia';
 import './store/modules/app';
 
 preloadFirstViews(checkLogin());
-await loadStartPack();
+// In builds for the tests the handles are in place before anything starts.
+// The test is written out (not TEST_HANDLES) so the build for users drops the
+// import, and with it the module, at once.
+const testHandles = import.meta.env.MODE === 'e2e' || import.meta.env.DEV ? import('./testHandles') : undefined;
+await Promise.all([loadStartPack(), testHandles]);
 
 useUi(vantUi(() => ({ confirm: platformText('modal.confirm', system.getLocale()), cancel: platformText('modal.cancel', system.getLocale()) })));
 
@@ -42,4 +45,3 @@ startApp({
   mount: (app) => app.mount('#app'),
 });
 startPlatform();
-exposeAiAutomation();

@@ -2,7 +2,6 @@
 // with the app; the dialog, the action sheet and the image preview load when first shown.
 import { createApp, h, ref, type Plugin } from 'vue';
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import { DEFAULT_TOAST_DURATION, type UiFacility } from './ui';
 

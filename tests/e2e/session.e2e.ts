@@ -104,11 +104,10 @@ describe('session in the browser', () => {
     await openRunning();
     await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.navigateTo('/pages/note_register/register'));
     await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_register/register');
-    // The registration form once it is built; a page without fields keeps only its place.
-    const field = s.page.locator('.page-frame:visible input').first();
-    const typed = (await field.count()) > 0;
-    if (typed) await field.fill('new.user@example.com');
-
+    const email = s.page.locator('.page-frame:visible .email-field input');
+    const nickname = s.page.locator('.page-frame:visible .nickname-field input');
+    await email.fill('new.user@example.com');
+    await nickname.fill('Ada');
     await hideAndShow();
     await hideAndShow();
     expect(await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.pages())).toEqual([
@@ -116,7 +115,7 @@ describe('session in the browser', () => {
       'pages/note_register/register',
     ]);
     expect(await visibleRoute(s.page)).toBe('pages/note_register/register');
-    if (typed) expect(await field.inputValue()).toBe('new.user@example.com');
+    expect([await email.inputValue(), await nickname.inputValue()]).toEqual(['new.user@example.com', 'Ada']);
     expect(bindCalls()).toBe(0);
     await s.screenshot('signed-out-register-after-background');
   });

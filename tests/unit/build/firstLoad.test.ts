@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { BUDGET, faults, pageViewFiles, wholeKitProbe } from '../../../scripts/firstLoad';
-import { kitStyles } from '../../../scripts/vitePlugins';
+import { kitImportStyles, kitStyles } from '../../../scripts/vitePlugins';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const tmp = mkdtempSync(join(tmpdir(), 'scribora-build-'));
@@ -60,5 +60,23 @@ describe('kit stylesheets', () => {
 
   it('leaves the app\'s own stylesheets alone', () => {
     expect(transform('.page{color:red}', join(ROOT, 'src/App.vue?vue&type=style&index=0&lang.css'))).toBeNull();
+  });
+});
+
+describe('kit imports by name', () => {
+  const transform = kitImportStyles().transform as (code: string, id: string) => { code: string } | null;
+  const src = join(ROOT, 'src/components/x/X.vue');
+
+  it('brings the stylesheets of the components and functions a module imports by name, not of its types', () => {
+    const out = transform("import { Slider as VanSlider, showToast, type ToastOptions } from 'vant';\nexport { VanSlider };", src)!.code;
+    expect(out.split('\n').filter((l) => l.startsWith("import 'vant"))).toEqual([
+      "import 'vant/es/slider/style/index';",
+      "import 'vant/es/toast/style/index';",
+    ]);
+  });
+
+  it('leaves modules outside the app, and those without such imports, alone', () => {
+    expect(transform("import { Button } from 'vant';", join(ROOT, 'node_modules/x/index.js'))).toBeNull();
+    expect(transform("import type { ButtonProps } from 'vant';", src)).toBeNull();
   });
 });
