@@ -10,9 +10,6 @@ import request from '@/utils/request';
 
 export type { UploadReply };
 
-export const FOLDER = 0;
-export const FILE = 1;
-
 /** One folder or file of a user's repository. */
 export interface RepositoryItem {
   id: number;
