@@ -95,6 +95,21 @@ const empty = `
     <circle cx="66" cy="50" r="4" fill="#c9d2e3"/><circle cx="84" cy="36" r="2.5" fill="#c9d2e3"/>
   </svg>`;
 
+// A page whose picture is missing: a sheet with a faint mountain-and-sun mark.
+const missingPage = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">
+    <rect width="300" height="420" fill="#f3f5f9"/>
+    <rect x="20" y="20" width="260" height="380" rx="10" fill="#fff" stroke="#dde2ec" stroke-width="3"/>
+    <g transform="translate(150 200)" fill="none" stroke="#c3cbd9" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
+      <rect x="-60" y="-45" width="120" height="90" rx="10"/>
+      <path d="M-50 35 L-15 -5 L10 20 L25 5 L50 35"/>
+      <circle cx="25" cy="-20" r="10"/>
+    </g>
+    <g stroke="#e6eaf1" stroke-width="4" stroke-linecap="round">
+      <line x1="60" y1="300" x2="240" y2="300"/><line x1="60" y1="330" x2="200" y2="330"/>
+    </g>
+  </svg>`;
+
 const pictures = [
   ['login/bg.jpg', background, 750, 520],
   ['login/weixin.png', wechat(96), 96, 96],
@@ -107,6 +122,7 @@ const pictures = [
   ['newImage/loginIcon4.png', facebook(72), 72, 72],
   ['images/translate.png', translate, 51, 51],
   ['images/null.png', empty, 220, 220],
+  ['images/node.png', missingPage, 300, 420],
 ];
 const only = process.argv.slice(2);
 

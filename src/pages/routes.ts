@@ -12,6 +12,8 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_ai/index': () => import('./note_ai/index.vue'),
   'pages/note_page/test': () => import('./note_page/PenTestPage.vue'),
   'pages/note_user/note_user_penset': () => import('./note_user/note_user_penset.vue'),
+  'pages/note_nodeList/nodeList': () => import('./note_nodeList/nodeList.vue'),
+  'pages/note_nodeList/nodeList2': () => import('./note_nodeList/nodeList2.vue'),
   'pages/note_user/note_user_mytag': () => import('./note_user/note_user_mytag.vue'),
   'pages/note_nodeList/nodePush': () => import('./note_nodeList/nodePush.vue'),
   'pages/note_apply/apply': () => import('./note_apply/apply.vue'),

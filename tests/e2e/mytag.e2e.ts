@@ -1,29 +1,14 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
-import { startSession, visibleRoute, type AppSession } from './harness';
+import { expect, it } from 'vitest';
+import { openRoute, signedInPerTest } from './demoSession';
 
-type Hook = {
-  navigateTo(u: string): Promise<unknown>;
-  session: { signIn(e: string, p: string): Promise<boolean> };
-};
-
-let s: AppSession;
-beforeEach(async () => {
-  s = await startSession();
-});
-afterEach(async () => {
-  await s.close();
-});
+const session = signedInPerTest();
 
 const ROUTE = 'pages/note_user/note_user_mytag';
 
 it('a new user adds tags on My tag, is refused a long one, and deletes them all', async () => {
+  const s = session();
   const { page } = s;
-  await s.open();
-  await page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
-  expect(await page.evaluate(([e, p]) => (globalThis as unknown as { __scribora: Hook }).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(true);
-  await page.evaluate((route) => (globalThis as unknown as { __scribora: Hook }).__scribora.navigateTo(`/${route}`), ROUTE);
-  await expect.poll(() => visibleRoute(page)).toBe(ROUTE);
+  await openRoute(s, `/${ROUTE}`);
 
   const frame = page.locator(`.page-frame[data-route="${ROUTE}"]`);
   await expect.poll(() => frame.locator('.title-text').textContent()).toBe('My tag');

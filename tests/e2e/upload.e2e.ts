@@ -1,24 +1,14 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
-import { startSession, type AppSession } from './harness';
+import { expect, it } from 'vitest';
+import { signedInPerTest } from './demoSession';
 
 type Hook = {
-  session: { signIn(e: string, p: string): Promise<boolean> };
   files: { uploadPicture(picture: Blob, key: string): Promise<{ code?: number; data?: string }> };
 };
 
-let s: AppSession;
-beforeEach(async () => {
-  s = await startSession();
-});
-afterEach(async () => {
-  await s.close();
-});
+const session = signedInPerTest();
 
 it('a picture drawn in the page goes up through the app\'s files and shows from the address it got', async () => {
-  await s.open();
-  await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
-  expect(await s.page.evaluate(([e, p]) => (globalThis as unknown as { __scribora: Hook }).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(true);
+  const s = session();
 
   const reply = await s.page.evaluate(async () => {
     const canvas = document.createElement('canvas');

@@ -22,6 +22,9 @@ export interface PageHookMap {
 
 export type HookName = keyof PageHookMap;
 
+/** What a page offers by name to the pages above it (a list's reload, asked by the page it opened). */
+export type PageOperation = (payload?: unknown) => unknown;
+
 let nextId = 1;
 
 /** One live page on the stack (or a tab page kept alive). */
@@ -35,6 +38,7 @@ export class PageInstance {
   /** The page's own fields that a page above it may set, such as the note page's `isPage`. */
   readonly vm: Record<string, unknown> = {};
   private hooks: { [K in HookName]?: PageHookMap[K][] } = {};
+  private operations = new Map<string, PageOperation>();
 
   constructor(route: string, query: Query, title: string, eventChannel = new EventChannel()) {
     this.route = route;
@@ -56,6 +60,19 @@ export class PageInstance {
       const i = list.indexOf(fn);
       if (i >= 0) list.splice(i, 1);
     };
+  }
+
+  /** Offers an operation under a name; the returned function withdraws it. */
+  offer(name: string, operation: PageOperation): () => void {
+    this.operations.set(name, operation);
+    return () => {
+      if (this.operations.get(name) === operation) this.operations.delete(name);
+    };
+  }
+
+  /** The operation this page offers under that name, if any. */
+  operation(name: string): PageOperation | undefined {
+    return this.operations.get(name);
   }
 
   has(name: HookName): boolean {

@@ -1,0 +1,87 @@
+// The one paged list of the app: every screen that pages a server list
+// (cloud notes, searches, the square, user homes, relations, notices) keeps
+// its rows here. Pages are asked from 1 with a fixed size; rows of a reply are
+// appended in the order received and there is more while the reply's total
+// is greater than pageNo x pageSize.
+//
+// What it guarantees beyond that: a failed page (no reply, a code other than
+// 0, no list) is not skipped, the next `loadMore` asks for it again; a
+// `loadMore` while a page is on its way sends nothing; a `start` drops the
+// reply of any load it replaced.
+
+import { shallowReactive } from 'vue';
+import type { ApiResult } from './request';
+
+export interface PageData<T> {
+  list: T[];
+  total: number;
+}
+
+/** Asks the server for one page. */
+export type PageFetch<T> = (pageNo: number, pageSize: number) => Promise<ApiResult<PageData<T>>>;
+
+/** For lists that show a footer: more to load, a load running, nothing more. */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
+
+export interface PagedListOptions<T, R> {
+  pageSize: number;
+  /** Gives each row what the screen adds to it (an `imageId`, ...). */
+  mapRow?: (row: T) => R;
+}
+
+export function createPagedList<T, R = T>(fetchPage: PageFetch<T>, options: PagedListOptions<T, R>) {
+  const mapRow = options.mapRow ?? ((row: T) => row as unknown as R);
+  const state = shallowReactive({
+    list: [] as R[],
+    /** The last page that arrived. */
+    pageNo: 1,
+    pageSize: options.pageSize,
+    haveMore: false,
+    loading: false,
+    status: 'loadmore' as LoadStatus,
+  });
+  /** Bumped by `start`: a reply of an older generation is dropped. */
+  let generation = 0;
+
+  async function load(pageNo: number): Promise<void> {
+    const mine = generation;
+    state.loading = true;
+    state.status = 'loading';
+    let reply: ApiResult<PageData<T>> | undefined;
+    try {
+      reply = await fetchPage(pageNo, state.pageSize);
+    } catch {
+      reply = undefined;
+    }
+    if (mine !== generation) return;
+    state.loading = false;
+    const data = reply && reply.code === 0 ? reply.data : undefined;
+    if (data && Array.isArray(data.list)) {
+      state.pageNo = pageNo;
+      if (data.list.length > 0) {
+        state.list = [...state.list, ...data.list.map(mapRow)];
+        state.haveMore = Number(data.total) > pageNo * state.pageSize;
+      }
+    }
+    state.status = state.haveMore ? 'loadmore' : 'nomore';
+  }
+
+  return {
+    state,
+    /** Page 1 on an empty list; at load, on pull-down, or when another page asks. */
+    start(): Promise<void> {
+      generation += 1;
+      state.list = [];
+      state.pageNo = 1;
+      state.haveMore = false;
+      return load(1);
+    },
+    /** The next page, while there is more and no page is on its way. */
+    loadMore(): Promise<void> {
+      if (!state.haveMore || state.loading) return Promise.resolve();
+      return load(state.pageNo + 1);
+    },
+  };
+}
+
+export type PagedList<T, R = T> = ReturnType<typeof createPagedList<T, R>>;
