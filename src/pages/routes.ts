@@ -7,7 +7,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_register/forgotPassword': () => import('./note_register/forgotPassword.vue'),
   'pages/note_user/note_user_password': () => import('./note_user/note_user_password.vue'),
   'pages/note_index/index': () => import('./note_index/HomePending.vue'),
-  'pages/note_page/page': () => import('./note_page/NotePageHost.vue'),
+  'pages/note_page/page': () => import('./note_page/page.vue'),
   'pages/note_apply/note_apply_materials': () => import('./note_apply/note_apply_materials.vue'),
   'pages/note_ai/index': () => import('./note_ai/index.vue'),
   'pages/note_page/test': () => import('./note_page/PenTestPage.vue'),

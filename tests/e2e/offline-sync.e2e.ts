@@ -12,7 +12,7 @@ type Hook = {
   smartpen: { init(): boolean };
 };
 type Pen = { writeStroke(address: string, dots: Dot[]): void; status(): { connected: boolean; storedBytes: number } };
-type Browser = { __scribora: Hook; __scriboraPen: Pen; __lines: number };
+type Browser = { __scribora: Hook; __scriboraPen: Pen };
 
 /** Pages 25, 26 and 128 of a notebook. */
 const PAGES = ['1536.792.20.5', '1536.792.20.6', '1536.792.21.0'];
@@ -97,21 +97,24 @@ describe('offline strokes in the browser', () => {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => preview.locator('.offline-preview-title').textContent()).toBe('Offline Page 26');
 
-    // The note page draws what it is handed.
-    await inPage((w) => {
-      w.__lines = 0;
-      const lineTo = CanvasRenderingContext2D.prototype.lineTo;
-      CanvasRenderingContext2D.prototype.lineTo = function (x: number, y: number) {
-        if (this.canvas.classList.contains('zq-canvas')) w.__lines++;
-        lineTo.call(this, x, y);
-      };
-    });
     expect(await storedBytes()).toBe(stored);
     await preview.getByText('Synchronization').click();
     await preview.waitFor({ state: 'hidden' });
     await expect.poll(storedBytes).toBe(0);
-    // Page 25 shows: its one stroke, a path through its 40 points.
-    expect(await inPage((w) => w.__lines)).toBe(39);
+    // The page made last (128, with its three strokes) is shown with them once the ring is rebuilt.
+    const frame = s.page.locator('.page-frame:visible');
+    await expect.poll(() => frame.locator('.note-title').textContent(), { timeout: 5000 }).toBe('Page No.128');
+    await expect
+      .poll(() =>
+        frame.locator('canvas#autograph128').first().evaluate((c: HTMLCanvasElement) => {
+          const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+          let dark = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i] < 80 && data[i + 3] > 0) dark++;
+          return dark;
+        }),
+      )
+      .toBeGreaterThan(300);
+    await s.page.locator('.app-toast', { hasText: 'Synchronization successful!' }).waitFor();
     await s.screenshot('offline-synced');
   });
 });

@@ -44,7 +44,7 @@ describe('the page canvas on the note page, tried as a new user would', () => {
     await expect.poll(() => visibleRoute(s.page), { timeout: 5000 }).toBe('pages/note_page/page');
     await expect.poll(stroked).toBe(80);
     const frame = s.page.locator('.page-frame:visible');
-    await frame.locator('.zq-canvas').waitFor();
+    await frame.locator('#autograph25').first().waitFor();
     expect((await inPage((w) => w.__stroked)).every((p) => p.style === '#000000' && p.width === 2)).toBe(true);
     // The pen's connection toast goes first, so the screenshots show the page.
     await s.page.locator('.app-toast').waitFor({ state: 'hidden' });

@@ -54,8 +54,7 @@ describe('pen hand-off to the note page in the browser', () => {
     expect(xs[keptDots]).toBeGreaterThan(xs[keptDots - 1]);
 
     const frame = s.page.locator('.page-frame:visible');
-    expect(await frame.locator('.note-page-number').textContent()).toBe('P7');
-    expect(await frame.locator('.note-page-address').textContent()).toBe(A4_PAGE);
+    expect(await frame.locator('.note-title').textContent()).toBe('Page No.7');
     await s.page.waitForTimeout(1000);
     expect(await notePages()).toHaveLength(1);
     expect(await inPage((w) => w.__scriboraPen.status().storedBytes)).toBe(0);

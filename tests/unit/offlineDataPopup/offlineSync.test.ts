@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineStrokes, SyncDone } from '@/components/offlineDataPopup/offlineDataPopupModel';
 import type { PageInstance } from '@/platform/pageStack';
-import { hostCanvases, lines, type MountedCanvas } from '../notePageHost/hostCanvas';
+import type { NotePageHarness } from '../notePage/harness';
+import { lines } from '../notePage/harness';
 import { freshPenApi, pathTexts, tick } from '../smartpen-api/setup';
 
 beforeEach(() => {
@@ -22,39 +23,61 @@ const strokeOn = (page: number, count = 30) => Array.from({ length: count }, (_,
 /** Connected at the first poll that lists the pen, stroke output 2000 ms later, the transfer run. */
 const CONNECT_AND_TRANSFER_MS = 2000 + 1100 + 2000 + 3000;
 
+/** A note API with no notebook and no page, that makes what it is asked to. */
+function emptyServer() {
+  let nextId = 100;
+  const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data });
+  return {
+    pageBook: () => ok({ list: [], total: 0 }),
+    getBook: () => ok(null),
+    getlastEdit: () => ok(null),
+    createBook: () => ok(nextId++),
+    createNote: () => ok(nextId++),
+    getNoteTag: () => ok([]),
+  };
+}
+
 /**
- * The note page host with its offline-data component, wired as their views
- * wire them, on a fresh pen API whose simulated pen is the pen used last.
+ * The note page with its offline-data component, wired as their views wire
+ * them, on a fresh pen API whose simulated pen is the pen used last.
  */
 async function notePageWithPen() {
   const s = await freshPenApi();
-  const [{ createNotePageHost }, { createOfflineDataPopup }, { recordingSurface }, { installMemoryPageStack }] = await Promise.all([
-    import('@/pages/note_page/notePageHost'),
+  const [{ notePage }, { createOfflineDataPopup }, { recordingSurface }, { installMemoryPageStack }] = await Promise.all([
+    import('../notePage/harness'),
     import('@/components/offlineDataPopup/offlineDataPopupModel'),
     import('@/platform/canvas'),
     import('@/platform/pageStack/memoryHost'),
   ]);
-  let canvases: MountedCanvas[] = [];
   const shown: boolean[] = [];
   const handed: OfflineStrokes[] = [];
-  /** The host's answer to a hand-over; the host itself unless a test says otherwise. */
+  /** The page's answer to a hand-over; the page itself unless a test says otherwise. */
   let answer: ((map: OfflineStrokes, done: SyncDone) => void) | null = null;
   let popup: ReturnType<typeof createOfflineDataPopup> | null = null;
+  let harness: NotePageHarness | null = null;
+  // The notebook's pages come from the server above, not from the pen API's cache.
+  const smartpen = new Proxy(s.smartpen, {
+    get: (target, key) => (key === 'getNotes' || key === 'updateCacheNotes' ? () => Promise.resolve([]) : Reflect.get(target, key)),
+  });
 
   function hostModel(page: PageInstance): void {
-    const host = createNotePageHost(s.smartpen);
+    const made = notePage({ smartpen, api: emptyServer() });
+    harness = made;
     const component = createOfflineDataPopup(
       s.smartpen,
       {
-        noteList: () => [],
+        noteList: () => made.state.noteList,
         emitShowModal(flag) {
           shown.push(flag);
-          host.offLineShowModal(flag);
+          made.offline.offLineShowModal(flag);
         },
         emitSync(map, done) {
           handed.push(map);
           if (answer) answer(map, done);
-          else host.sync(map, done);
+          else {
+            void made.offline.handleOfflineDataSync(map);
+            done(true);
+          }
         },
         canvasesReady: async () => undefined,
         canvasElement: (pageId) => pageId,
@@ -62,13 +85,12 @@ async function notePageWithPen() {
       { open: () => recordingSurface() },
     );
     popup = component;
-    canvases = hostCanvases(host);
-    host.attachOfflinePopup(component);
+    made.page.hooks.offlineInit = () => component.init();
     component.mounted();
-    page.on('load', host.load);
-    page.on('ready', host.ready);
+    page.on('load', (query) => void made.page.onLoad(query));
+    page.on('ready', () => made.page.onReady());
     page.on('unload', () => {
-      host.unload();
+      made.page.onUnload();
       component.beforeUnmount();
     });
   }
@@ -77,11 +99,15 @@ async function notePageWithPen() {
   await mem.stack.reLaunch({ url: '/pages/note_index/index' });
   s.storage.set('device_id', s.pen.deviceId);
   s.smartpen.init({ _i18n: pathTexts });
+  const page = () => {
+    if (!harness) throw new Error('no note page');
+    return harness;
+  };
   return {
     ...s,
     mem,
     /** The canvas of the page shown. */
-    shownCanvas: () => canvases[canvases.length - 1],
+    shownCanvas: () => page().ring.of(page().state.noteInfo.page)!,
     shown,
     handed,
     popup: () => {
@@ -176,10 +202,11 @@ describe('offline strokes on the note page', () => {
     await popup.handleOfflineData();
     popup.handleClickSync();
     await tick(100);
-    // The same canvas, with the synced stroke added on top.
-    expect(s.shownCanvas().canvas).toBe(canvas);
-    expect(canvas.history).toHaveLength(2);
-    expect(canvas.history[1].coordinates.map(({ x, y }) => ({ x, y }))).toEqual(live);
+    // The page shows the synced stroke on top of the live one, once its ring is rebuilt.
+    await tick(1000 + 300);
+    const shown = s.shownCanvas().canvas;
+    expect(shown.history).toHaveLength(2);
+    expect(shown.history[1].coordinates.map(({ x, y }) => ({ x, y }))).toEqual(live);
     expect(s.pen.status().storedBytes).toBe(0);
   });
 

@@ -52,9 +52,19 @@ const dot = ({ x, y, force = 128, dt = 8 }: DotInput) => ({
 });
 
 export function createPenDriver(pen: SimulatedPen, central: SimulatedCentral): PenDriver {
+  /** Where the pen's clock stands at the end of the ink written so far: a stroke given at once still takes its time. */
+  let inkEnd = 0;
   const driver: PenDriver = {
-    penDown: (pageAddress) => pen.write([{ type: 'down', time: pen.now() }, { type: 'page', address: pageAddress }]),
-    moveTo: (points) => pen.write((Array.isArray(points) ? points : [points]).map(dot)),
+    penDown(pageAddress) {
+      // A hand cannot start a stroke before the one before it has ended.
+      inkEnd = Math.max(pen.now(), inkEnd);
+      pen.write([{ type: 'down', time: inkEnd }, { type: 'page', address: pageAddress }]);
+    },
+    moveTo(points) {
+      const dots = (Array.isArray(points) ? points : [points]).map(dot);
+      inkEnd += dots.reduce((sum, d) => sum + d.step * 4, 0);
+      pen.write(dots);
+    },
     penUp: () => pen.write([{ type: 'up' }]),
     writeStroke(pageAddress, points) {
       driver.penDown(pageAddress);
