@@ -60,9 +60,11 @@ export function preloadEntryView(root: string, route: string): Plugin {
 }
 
 /**
- * "./de.json?group=common" is that one group of the JSON file: the platform
- * texts take a few dialog texts from every language pack without loading the
- * packs, which load one at a time when their language is chosen.
+ * "./de.json?group=common" is that one group of the JSON file, and
+ * "?group=common&dotted" only its keys with a dot in them: the platform texts
+ * take the dialog texts (kept under such keys) from every language pack
+ * without loading the packs, which load one at a time when their language is
+ * chosen.
  */
 export function jsonGroup(): Plugin {
   const pattern = /^(.*\.json)\?(?:.*&)?group=([\w-]+)(?:&.*)?$/;
@@ -74,17 +76,20 @@ export function jsonGroup(): Plugin {
       const m = pattern.exec(source);
       if (!m) return null;
       const file = await this.resolve(m[1], importer, { skipSelf: true });
-      // "<group>:<file>.js": a script id, which neither the JSON plugin nor the dev server's asset query touches.
-      return file ? `${prefix}${m[2]}:${file.id.split('?')[0]}.js` : null;
+      const dotted = /[?&]dotted(&|$)/.test(source) ? '.dotted' : '';
+      // "<group>[.dotted]:<file>.js": a script id, which neither the JSON plugin nor the dev server's asset query touches.
+      return file ? `${prefix}${m[2]}${dotted}:${file.id.split('?')[0]}.js` : null;
     },
     load(id) {
       if (!id.startsWith(prefix)) return null;
       const rest = id.slice(prefix.length, -'.js'.length);
-      const group = rest.slice(0, rest.indexOf(':'));
-      const file = rest.slice(group.length + 1);
+      const [group, filter] = rest.slice(0, rest.indexOf(':')).split('.');
+      const file = rest.slice(rest.indexOf(':') + 1);
       this.addWatchFile(file);
       const data = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-      return `export default ${JSON.stringify(Object.hasOwn(data, group) ? data[group] : {})};`;
+      const table = (Object.hasOwn(data, group) ? data[group] : {}) as Record<string, unknown>;
+      const picked = filter === 'dotted' ? Object.fromEntries(Object.entries(table).filter(([key]) => key.includes('.'))) : table;
+      return `export default ${JSON.stringify(picked)};`;
     },
   };
 }

@@ -7,7 +7,7 @@ declare module '*.vue' {
 }
 
 /** One group of a language pack (see the json-group plugin in vite.config.ts). */
-declare module '*.json?group=common' {
+declare module '*.json?group=common&dotted' {
   const group: Record<string, string>;
   export default group;
 }

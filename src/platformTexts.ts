@@ -3,15 +3,15 @@
 // platform locale. A key missing from a table, or a locale without a table,
 // is served from "en".
 
-import deCommon from '@/languages/de.json?group=common';
-import esCommon from '@/languages/es.json?group=common';
-import frCommon from '@/languages/fr.json?group=common';
-import itCommon from '@/languages/it.json?group=common';
-import jpCommon from '@/languages/jp.json?group=common';
-import koCommon from '@/languages/ko.json?group=common';
-import ruCommon from '@/languages/ru.json?group=common';
-import saCommon from '@/languages/sa.json?group=common';
-import zhHantCommon from '@/languages/zh-Hant.json?group=common';
+import deCommon from '@/languages/de.json?group=common&dotted';
+import esCommon from '@/languages/es.json?group=common&dotted';
+import frCommon from '@/languages/fr.json?group=common&dotted';
+import itCommon from '@/languages/it.json?group=common&dotted';
+import jpCommon from '@/languages/jp.json?group=common&dotted';
+import koCommon from '@/languages/ko.json?group=common&dotted';
+import ruCommon from '@/languages/ru.json?group=common&dotted';
+import saCommon from '@/languages/sa.json?group=common&dotted';
+import zhHantCommon from '@/languages/zh-Hant.json?group=common&dotted';
 import { settings } from '@/platform/settings';
 
 export type PlatformTextKey =
@@ -103,7 +103,8 @@ const DIALOG_KEYS_IN_PACK: Partial<Record<PlatformTextKey, string>> = {
   'previewImage.saveFail': 'previewImage.saveFail',
 };
 
-// Only the `common` group of each pack: the packs themselves load when their language is chosen.
+// Only the dotted keys of each pack's `common` group, which hold the dialog
+// texts: the packs themselves load when their language is chosen.
 const commonGroups: Record<string, Record<string, string>> = {
   de: deCommon, es: esCommon, fr: frCommon, it: itCommon, jp: jpCommon, ko: koCommon, ru: ruCommon, sa: saCommon, 'zh-Hant': zhHantCommon,
 };
