@@ -110,6 +110,25 @@ const missingPage = `
     </g>
   </svg>`;
 
+// The recorder popup's four buttons: start (a microphone), stop, play and pause.
+const recorderButton = (ring, inner) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+    <circle cx="60" cy="60" r="56" fill="${ring}"/>
+    <circle cx="60" cy="60" r="56" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="3"/>
+    ${inner}
+  </svg>`;
+const tapeButton = recorderButton('#f04e45', `
+    <rect x="47" y="26" width="26" height="44" rx="13" fill="#fff"/>
+    <path d="M37 58 a23 23 0 0 0 46 0" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/>
+    <path d="M60 81 V94 M48 94 H72" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`);
+const stopButton = recorderButton('#f04e45', `
+    <rect x="40" y="40" width="40" height="40" rx="7" fill="#fff"/>`);
+const playButton = recorderButton('#1f2329', `
+    <path d="M50 36 L86 60 L50 84z" fill="#fff" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>`);
+const pauseButton = recorderButton('#1f2329', `
+    <rect x="41" y="36" width="13" height="48" rx="4" fill="#fff"/>
+    <rect x="66" y="36" width="13" height="48" rx="4" fill="#fff"/>`);
+
 const pictures = [
   ['login/bg.jpg', background, 750, 520],
   ['login/weixin.png', wechat(96), 96, 96],
@@ -123,6 +142,10 @@ const pictures = [
   ['images/translate.png', translate, 51, 51],
   ['images/null.png', empty, 220, 220],
   ['images/node.png', missingPage, 300, 420],
+  ['images/tape.png', tapeButton, 120, 120],
+  ['images/stop.png', stopButton, 120, 120],
+  ['images/play.png', playButton, 120, 120],
+  ['images/pause-fill.png', pauseButton, 120, 120],
 ];
 const only = process.argv.slice(2);
 

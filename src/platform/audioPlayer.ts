@@ -10,6 +10,8 @@ export interface AudioPlayer {
   readonly currentTime: number;
   /** Seconds; 0 until known. */
   readonly duration: number;
+  /** Playback speed; 1 is normal. */
+  rate: number;
   play(): void;
   pause(): void;
   seek(seconds: number): void;
@@ -43,6 +45,14 @@ export function browserAudio(): AudioFacility {
         get duration() {
           return Number.isFinite(audio.duration) ? audio.duration : 0;
         },
+        get rate() {
+          return audio.playbackRate;
+        },
+        set rate(value: number) {
+          // A new source starts at the default rate, so the chosen speed is kept for the next one too.
+          audio.defaultPlaybackRate = value;
+          audio.playbackRate = value;
+        },
         play() {
           // A refused start (no user gesture, a bad address) comes as the "error" or "pause" event.
           void audio.play().catch(() => undefined);
@@ -68,7 +78,7 @@ export function browserAudio(): AudioFacility {
 
 export interface MemoryAudioPlayer extends AudioPlayer {
   destroyed: boolean;
-  /** Plays `seconds` on: time updates, and "ended" at the end. */
+  /** Plays `seconds` of wall time on (times the rate): time updates, and "ended" at the end. */
   advance(seconds: number): void;
   /** Makes the address known with this length. */
   load(duration: number): void;
@@ -89,6 +99,7 @@ export function memoryAudio(): MemoryAudio {
       let time = 0;
       let length = 0;
       let src = '';
+      let rate = 1;
       const player: MemoryAudioPlayer = {
         destroyed: false,
         get src() {
@@ -107,6 +118,12 @@ export function memoryAudio(): MemoryAudio {
         },
         get duration() {
           return length;
+        },
+        get rate() {
+          return rate;
+        },
+        set rate(value: number) {
+          rate = value;
         },
         play() {
           if (!src || !paused) return;
@@ -134,7 +151,7 @@ export function memoryAudio(): MemoryAudio {
         },
         advance(seconds) {
           if (paused) return;
-          time = Math.min(time + seconds, length);
+          time = Math.min(time + seconds * rate, length);
           emit('timeupdate');
           if (time >= length) {
             paused = true;

@@ -29,6 +29,8 @@ export interface FileFacility {
   listDir(folder: string): Promise<string[]>;
   /** Removes an app folder with everything in it. */
   removeDir(folder: string): Promise<void>;
+  /** An address from which the app's own media elements (an audio player) load a file this facility wrote. */
+  mediaUrl(path: string): Promise<string>;
   /** The absolute path by which native plug-ins reach a file. */
   nativePath(path: string): string;
   /** Hands a file to the user outside the app: in the browser, a download. */
@@ -43,6 +45,8 @@ const MEDIA_TYPES: Record<string, string> = {
   aac: 'audio/aac',
   m4a: 'audio/mp4',
   wav: 'audio/wav',
+  webm: 'audio/webm',
+  ogg: 'audio/ogg',
   pdf: 'application/pdf',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
@@ -80,7 +84,11 @@ interface FetchedReply {
 
 type FetchReply = (url: string, headers: Record<string, string>) => Promise<FetchedReply>;
 
-function storedFiles(fetchReply: FetchReply, saveFile: (name: string, bytes: Uint8Array) => Promise<void>): FileFacility {
+function storedFiles(
+  fetchReply: FetchReply,
+  saveFile: (name: string, bytes: Uint8Array) => Promise<void>,
+  addressOf: (path: string, bytes: Uint8Array) => string,
+): FileFacility {
   const table = new Map<string, Uint8Array>();
   let count = 0;
   const read = (path: string) => {
@@ -123,6 +131,9 @@ function storedFiles(fetchReply: FetchReply, saveFile: (name: string, bytes: Uin
       checkFolder(folder);
       for (const path of [...table.keys()]) if (path.startsWith(folder)) table.delete(path);
     },
+    async mediaUrl(path) {
+      return addressOf(path, read(path));
+    },
     nativePath(path) {
       read(path);
       return `${NATIVE_ROOT}${path.replace(/^temp:\/\//, 'temp/')}`;
@@ -149,12 +160,29 @@ function browserSave(name: string, bytes: Uint8Array): Promise<void> {
   return Promise.resolve();
 }
 
+/** A blob address per file, made once: the files live for the app run, and so do their addresses. */
+function blobAddresses(): (path: string, bytes: Uint8Array) => string {
+  const made = new Map<string, string>();
+  return (path, bytes) => {
+    let address = made.get(path);
+    if (!address) {
+      address = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mediaTypeOf(path) }));
+      made.set(path, address);
+    }
+    return address;
+  };
+}
+
 /** The browser's files: downloads go through fetch. */
 export function browserFiles(fetchFn: Fetch): FileFacility {
-  return storedFiles(async (url, headers) => {
-    const reply = await fetchFn(url, { headers });
-    return { status: reply.status, bytes: new Uint8Array(await reply.arrayBuffer()) };
-  }, browserSave);
+  return storedFiles(
+    async (url, headers) => {
+      const reply = await fetchFn(url, { headers });
+      return { status: reply.status, bytes: new Uint8Array(await reply.arrayBuffer()) };
+    },
+    browserSave,
+    blobAddresses(),
+  );
 }
 
 export interface MemoryFiles extends FileFacility {
@@ -168,6 +196,8 @@ export function memoryFiles(served: Record<string, Uint8Array> = {}): MemoryFile
   const facility = storedFiles(
     async (url) => (Object.hasOwn(served, url) ? { status: 200, bytes: served[url].slice() } : { status: 404, bytes: new Uint8Array(0) }),
     async (name, bytes) => void saved.push({ name, bytes: bytes.slice() }),
+    // The in-process player takes the file's own path.
+    (path) => path,
   );
   return { ...facility, saved };
 }
@@ -186,6 +216,7 @@ export const files: FileFacility = {
   readFile: (path) => impl.readFile(path),
   listDir: (folder) => impl.listDir(folder),
   removeDir: (folder) => impl.removeDir(folder),
+  mediaUrl: (path) => impl.mediaUrl(path),
   nativePath: (path) => impl.nativePath(path),
   save: (path) => impl.save(path),
 };
