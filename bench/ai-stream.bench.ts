@@ -4,7 +4,7 @@
 // event, over 50 streams, each a new chat request.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { startStandIn, type RunningStandIn } from '@server/start';
-import { aiState } from '@server/features/ai';
+import { AI_LOGIN_KEY, aiState } from '@server/features/ai';
 import AiService from '@/api/note/aiService';
 import { useLogSink } from '@/platform/logger';
 import { overrideSetting } from '@/platform/settings';
@@ -23,6 +23,8 @@ let dialogue = 0;
 beforeAll(async () => {
   server = await startStandIn({ testControl: true });
   overrideSetting('AI_SERVER_URL', `${server.url}/ai`);
+  // An AI server named by address gets no built-in key: the stand-in's is given as a build would.
+  overrideSetting('AI_LOGIN_KEY', AI_LOGIN_KEY);
   if (!(await AiService.AIlogin(1001, 'bench'))) throw new Error('AI sign-in failed');
 });
 

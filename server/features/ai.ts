@@ -8,7 +8,7 @@
 // dialogue id, and only the owner of a message can read, delete or share it.
 // The sign-in takes the user id as given: that is the AI server's protocol.
 // It accepts SCRIBORA_AI_LOGIN_KEY, by default the key the app sends when
-// VITE_AI_LOGIN_KEY is not set.
+// VITE_AI_LOGIN_KEY is not set and the app talks to the stand-in on its own origin.
 //
 // The chat never fetches `fileUrl`, and speech recognition answers only for
 // this stand-in's own stored files, without fetching anything.
@@ -23,7 +23,7 @@ import { featureState, type StandInContext } from '../context';
 import { readStoredFile } from './files';
 
 const BASE = '/ai';
-const AI_LOGIN_KEY = process.env.SCRIBORA_AI_LOGIN_KEY ?? 'c3RhbmQtaW4tYWkta2V5MQ.ZGVtby1vbmx5LWtleQ';
+export const AI_LOGIN_KEY = process.env.SCRIBORA_AI_LOGIN_KEY ?? 'c3RhbmQtaW4tYWkta2V5MQ.ZGVtby1vbmx5LWtleQ';
 /** Code points per streamed piece, and the pause before each. */
 const PIECE_LENGTH = 4;
 const PIECE_DELAY_MS = 30;
