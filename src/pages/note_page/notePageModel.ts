@@ -179,6 +179,8 @@ export function createNotePage(deps: NotePageDeps) {
     lockPage: 0,
     isOfflineSync: false,
     preNoteInfo: null as CurrentNote | null,
+    /** The two-point calibration, in canvas units. */
+    adjustmentPoint: { startPoint: { penX: 0, penY: 0 }, endPoint: { penX: 0, penY: 0 } },
     checkUnupload: true,
     isUpload: false,
     isPage: false,

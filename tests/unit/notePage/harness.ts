@@ -6,11 +6,12 @@ import { watch } from 'vue';
 import * as book from '@/api/note/book';
 import * as note from '@/api/note/note';
 import { createZqAutograph, type ZqAutograph } from '@/components/zq-autograph/zqAutographModel';
-import smartpen from '@/libs/smartpen/smartpen-api';
+import smartpen, { type SmartpenApi } from '@/libs/smartpen/smartpen-api';
 import { notePaperType } from '@/libs/smartpen/smartpen-api/noteCache';
 import { createOfflineSync } from '@/pages/note_page/noteOfflineSync';
-import { createNotePage, type NotePage, type NotePageApi, type NotePageDeps, type NotePagePenApi } from '@/pages/note_page/notePageModel';
-import { createPenInput } from '@/pages/note_page/notePenInput';
+import { createNotePage, type NotePage, type NotePageApi, type NotePageDeps } from '@/pages/note_page/notePageModel';
+import { createPenInput, type PenInputRecorder } from '@/pages/note_page/notePenInput';
+import util from '@/utils/util';
 import { recordingSurface, type DrawOperation, type ImageLoader, type RecordingSurface } from '@/platform/canvas';
 import type { PageInstance } from '@/platform/pageStack';
 import { memoryScreenWake } from '@/platform/screenWake';
@@ -36,10 +37,11 @@ export const realApi: NotePageApi = {
 
 export interface HarnessOptions {
   api?: Partial<NotePageApi>;
-  smartpen?: NotePagePenApi;
+  smartpen?: SmartpenApi;
   hooks?: NotePageDeps['hooks'];
   /** How the canvases load their backgrounds. */
   loadImage?: ImageLoader<string>;
+  recorder?: PenInputRecorder;
 }
 
 /** The swiper's slots: a canvas per slot, made anew when its page changes. */
@@ -71,6 +73,16 @@ export function ringView(page: NotePage, loadImage?: ImageLoader<string>) {
     }
   }
   watch(() => page.state.noteSwiperList, sync);
+  // The swiper: a slot set by code moves it, and its change handling follows.
+  let active = page.state.currentIndex;
+  watch(
+    () => page.state.currentIndex,
+    (index) => {
+      if (index === active || page.state.noteSwiperList.length === 0) return;
+      active = index;
+      void page.handleSwiperChange(index);
+    },
+  );
   return { all, slots, of: (pageNumber: number) => slots.find((s) => s?.page === pageNumber) ?? undefined };
 }
 
@@ -91,11 +103,16 @@ export function notePage(options: HarnessOptions = {}) {
     canvasRoom: 120,
     hooks: options.hooks,
   });
-  const penInput = createPenInput(page);
-  const offline = createOfflineSync(page, { ui, t: (key) => key, wait: (ms) => new Promise((done) => setTimeout(done, ms)) });
-  Object.assign(page.hooks, { optPenData: penInput.optPenData, shiftDotUnitList: penInput.shiftDotUnitList });
+  const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+  const penInput = createPenInput(page, { smartpen: options.smartpen ?? smartpen, ui, t: (key) => key, tips: util.Tips, recorder: options.recorder, wait });
+  const offline = createOfflineSync(page, { ui, t: (key) => key, wait });
+  Object.assign(page.hooks, {
+    optPenData: penInput.optPenData,
+    shiftDotUnitList: penInput.shiftDotUnitList,
+    canvasAction: (kind: string) => kind === 'adjustment' && penInput.adjustment(),
+  });
   const ring = ringView(page, options.loadImage);
-  return { page, state: page.state, ring, offline, eventHub, screenWake };
+  return { page, state: page.state, ring, offline, penInput, eventHub, screenWake };
 }
 
 export type NotePageHarness = ReturnType<typeof notePage>;

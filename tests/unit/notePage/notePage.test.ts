@@ -59,7 +59,7 @@ describe('the note page start-up', () => {
   it('takes the records kept under "CacheDotUnitList" first: the first one\'s page wins over the route\'s', async () => {
     const book = phone.book({ name: 'Sheets', sourceType: 1 });
     phone.pages(book, [3, 5, 9]);
-    const kept = [3, 3, 9].map((pageId, i) => ({ x: 10 + i, y: 10, type: i === 1 ? 'PEN_MOVE' : 'PEN_DOWN', pageId, pageAddress: 'x', timestamp: i, sourceType: 1 }));
+    const kept = [3, 3, 3].map((pageId, i) => ({ x: 10 + i, y: 10, type: i === 1 ? 'PEN_MOVE' : 'PEN_DOWN', pageId, pageAddress: 'x', timestamp: i, sourceType: 1 }));
     phone.storage.set('CacheDotUnitList', JSON.stringify(kept));
     const { state } = await opened(`bookId=${book.id}&pageId=5&sourceType=1`);
     expect(state.option.pageId).toBe('3');

@@ -271,7 +271,17 @@ export function updateBookLastOptTime(bookId: number | string): void {
   sendAndForget(updateLastOptTime(bookId), 'last operation time');
 }
 
-/** Stores the two-point calibration: {id, adjustmentPoint: JSON text of startPoint and endPoint}. */
-export function updateBookAdjustmentPoint(record: BookUpdate): void {
-  sendAndForget(updateBook({ id: record.id, adjustmentPoint: record.adjustmentPoint }), 'calibration');
+/**
+ * Stores the two-point calibration: {id, adjustmentPoint: JSON text of
+ * startPoint and endPoint}. Callers need not wait; the promise tells whether
+ * the server took it.
+ */
+export function updateBookAdjustmentPoint(record: BookUpdate): Promise<boolean> {
+  return updateBook({ id: record.id, adjustmentPoint: record.adjustmentPoint }).then(
+    (reply) => !!reply && reply.code === 0,
+    (error: unknown) => {
+      logger.warn('calibration not sent', error);
+      return false;
+    },
+  );
 }
