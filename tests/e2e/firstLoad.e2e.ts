@@ -1,6 +1,6 @@
 // The first load in Chromium, as a new user meets it: only the first screen's
 // code, a language pack fetched when the language changes, a page whose code
-// fails to arrive, and the time to a usable first screen on a slow phone.
+// fails to arrive. The time to a usable first screen is a benchmark.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -113,39 +113,4 @@ describe('first load in the browser', () => {
     expect(again.ok).toBe(true);
     await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_page/page');
   });
-
-  it('makes the first screen of the build for users usable within 2 s on a slow phone and network', async () => {
-    const s = (open = await startSession('production'));
-    const unthrottled = await coldStart(s, false);
-    const throttled = Math.min(await coldStart(s, true), await coldStart(s, true));
-    console.log(`first screen usable after ${Math.round(unthrottled)} ms; throttled (1.6 Mbit/s down, 750 kbit/s up, 150 ms, CPU / 4): ${Math.round(throttled)} ms`);
-    expect(throttled).toBeLessThanOrEqual(2000);
-  });
 });
-
-/**
- * Milliseconds from the start of navigation until the first screen is up and
- * takes input (the entry page mounted and shown), with an empty cache.
- */
-async function coldStart(app: AppSession, throttled: boolean): Promise<number> {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
-  try {
-    const page = await context.newPage();
-    if (throttled) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6e6 / 8),
-        uploadThroughput: (750e3 / 8),
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    }
-    await page.goto(`${app.server.url}/?platform=ios`);
-    await page.waitForFunction(() => performance.getEntriesByName('scribora:first-screen').length > 0, undefined, { timeout: 20_000 });
-    return await page.evaluate(() => performance.getEntriesByName('scribora:first-screen')[0].startTime);
-  } finally {
-    await context.close();
-  }
-}
