@@ -129,7 +129,44 @@ const pauseButton = recorderButton('#1f2329', `
     <rect x="41" y="36" width="13" height="48" rx="4" fill="#fff"/>
     <rect x="66" y="36" width="13" height="48" rx="4" fill="#fff"/>`);
 
+// The default avatar: a head and shoulders on a soft blue disc.
+const avatar = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+    <circle cx="80" cy="80" r="80" fill="#dbe6ff"/>
+    <circle cx="80" cy="64" r="28" fill="#8fa9e8"/>
+    <path d="M28 140 c6 -30 28 -44 52 -44 s46 14 52 44 a80 80 0 0 1 -104 0z" fill="#8fa9e8"/>
+  </svg>`;
+
+// The small edit badge on the avatar: a pencil on a blue dot.
+const alter = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+    <circle cx="24" cy="24" r="22" fill="#2f6bff" stroke="#fff" stroke-width="3"/>
+    <path d="M15 33 l2 -7 l12 -12 l5 5 l-12 12z" fill="#fff"/>
+    <path d="M15 33 l7 -2 l-5 -5z" fill="#cfdcff"/>
+  </svg>`;
+
+/** A menu icon: a white glyph on a rounded tile of its colour. */
+const menuIcon = (colour, glyph) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 66 66">
+    <rect x="3" y="3" width="60" height="60" rx="16" fill="${colour}"/>
+    <g fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>
+  </svg>`;
+
+const menuIcons = {
+  icon_lock: menuIcon('#4f7cff', '<rect x="20" y="30" width="26" height="20" rx="4"/><path d="M25 30 v-6 a8 8 0 0 1 16 0 v6"/>'),
+  icon_mytag: menuIcon('#ff9f43', '<path d="M18 20 h16 l14 14 l-14 14 l-16 -16z"/><circle cx="26" cy="28" r="2.5" fill="#fff"/>'),
+  icon_xieyi: menuIcon('#20bf6b', '<path d="M22 16 h16 l8 8 v26 h-24z"/><path d="M28 32 h12 M28 40 h12"/>'),
+  icon_yinsi: menuIcon('#8854d0', '<path d="M33 16 l14 6 v10 c0 9 -6 15 -14 18 c-8 -3 -14 -9 -14 -18 v-10z"/><path d="M27 33 l5 5 l8 -9"/>'),
+  icon_language: menuIcon('#0fb9b1', '<circle cx="33" cy="33" r="15"/><path d="M18 33 h30 M33 18 c-8 9 -8 21 0 30 M33 18 c8 9 8 21 0 30"/>'),
+  icon_info: menuIcon('#45aaf2', '<circle cx="33" cy="33" r="15"/><path d="M33 31 v10"/><circle cx="33" cy="25" r="1.5" fill="#fff"/>'),
+  icon_clean: menuIcon('#fa8231', '<path d="M20 24 h26 M28 24 v-5 h10 v5 M23 24 l2 24 h16 l2 -24"/><path d="M30 31 v11 M36 31 v11"/>'),
+  icon_quit: menuIcon('#eb3b5a', '<path d="M30 20 h-10 v26 h10"/><path d="M36 25 l8 8 l-8 8 M44 33 h-18"/>'),
+};
+
 const pictures = [
+  ['images/f.png', avatar, 160, 160],
+  ['images/alter.png', alter, 48, 48],
+  ...Object.entries(menuIcons).map(([name, svg]) => [`images/${name}.png`, svg, 66, 66]),
   ['login/bg.jpg', background, 750, 520],
   ['login/weixin.png', wechat(96), 96, 96],
   ['login/apple.png', apple(96), 96, 96],

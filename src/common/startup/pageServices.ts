@@ -1,6 +1,7 @@
 // The services start-up puts on every page and component.
 
 import type { App } from 'vue';
+import { uploadImageOne } from '@/api/note/uploadImageOne';
 import { EventEmitter } from '@/common/eventEmitter';
 import type { LanguageService } from '@/languages/service';
 import type { SmartpenApi } from '@/libs/smartpen/smartpen-api';
@@ -13,7 +14,7 @@ import { go2ConversationPage, navigateToPage, notify, scrollToBottom } from './n
 
 export function putSharedServices(app: App, smartpen: SmartpenApi): void {
   const services = app.config.globalProperties;
-  services.$util = util;
+  services.$util = { ...util, uploadImageOne };
   services.$config = appConfig;
   services.$Cache = Cache;
   services.$eventHub = new EventEmitter();
@@ -37,7 +38,7 @@ export function installErrorHandler(app: App): void {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $util: Util;
+    $util: Util & { uploadImageOne: typeof uploadImageOne };
     $config: AppConfig;
     $Cache: JsonCache;
     $eventHub: EventEmitter;
