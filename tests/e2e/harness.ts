@@ -82,3 +82,8 @@ export async function startSession(build: keyof typeof BUILDS = 'e2e'): Promise<
 export function visibleRoute(page: Page): Promise<string | null> {
   return page.locator('.page-frame:visible').first().getAttribute('data-route');
 }
+
+/** Waits until every transition of the page has ended, so a popup or sheet shows fully. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
-import { startSession, visibleRoute, type AppSession } from './harness';
+import { animationsDone, startSession, visibleRoute, type AppSession } from './harness';
 
 type Hook = { pages(): string[]; smartpen: { state(): { hasLoad: boolean; scanning: boolean } } };
 
@@ -13,11 +13,6 @@ afterEach(async () => {
 });
 
 const page = () => s.page.locator('.page-frame:visible');
-
-/** Waits until every transition of the page has ended, so a popup shows fully. */
-async function still(): Promise<void> {
-  await s.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 async function running(): Promise<void> {
   await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
@@ -36,13 +31,13 @@ describe('sign-in page in the browser', () => {
     await panel.locator('.van-checkbox').click();
     await panel.locator('.terms-link').click();
     await s.page.locator('.terms-popup').locator('.legal-title', { hasText: 'Service Terms' }).waitFor();
-    await still();
+    await animationsDone(s.page);
     await s.screenshot('sign-in-terms-popup');
     await s.page.locator('.terms-popup .van-popup__close-icon').click();
     await s.page.locator('.terms-popup').waitFor({ state: 'hidden' });
     await panel.locator('.privacy-link').click();
     await s.page.locator('.privacy-popup').locator('.legal-title', { hasText: 'User Privacy Agreement' }).waitFor();
-    await still();
+    await animationsDone(s.page);
     await s.screenshot('sign-in-privacy-popup');
     await s.page.locator('.privacy-popup .van-popup__close-icon').click();
     await s.page.locator('.privacy-popup').waitFor({ state: 'hidden' });
@@ -74,7 +69,7 @@ describe('sign-in page in the browser', () => {
     await s.page.locator('.login-toast').getByText('未选择用户协议！').waitFor();
     await page().locator('.password-panel .privacy-link').click();
     await s.page.locator('.privacy-popup').locator('.legal-title', { hasText: '用户隐私协议' }).waitFor();
-    await still();
+    await animationsDone(s.page);
     await s.screenshot('sign-in-zh-Hans-privacy-popup');
     await s.page.locator('.privacy-popup .legal-translate').click();
     await s.page.locator('.privacy-popup').locator('.legal-title', { hasText: 'User Privacy Agreement' }).waitFor();
@@ -99,7 +94,7 @@ describe('sign-in page in the browser', () => {
     await s.page.locator('.van-toast', { hasText: 'has not been registered' }).waitFor();
     // The client's toast of the server's msg goes first; the page's message stays longer.
     await s.page.locator('.van-toast', { hasText: 'not bound' }).waitFor({ state: 'hidden' });
-    await still();
+    await animationsDone(s.page);
     await s.screenshot('login-social-failed-toast');
     await panel.locator('.plain-email').fill(DEMO_EMAIL);
     await panel.locator('.continue-submit').click();
