@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { startSession, visibleRoute, type AppSession } from './harness';
 
-type Hook = { reLaunch(u: string): Promise<unknown>; pages(): string[] };
+type Hook = { reLaunch(u: string): Promise<unknown>; pages(): string[]; session: { signIn(e: string, p: string): Promise<boolean> } };
 
 let s: AppSession;
 beforeEach(async () => {
@@ -22,6 +23,8 @@ describe('app shell in the browser', () => {
     expect(await visibleRoute(s.page)).toBe('pages/note_login/login');
     await s.screenshot('sign-in-route');
 
+    // Signed in: the tab pages' own requests (the My tab's counters) need a session.
+    await s.page.evaluate(([e, p]) => (globalThis as unknown as { __scribora: Hook }).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD]);
     await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.reLaunch('/pages/note_index/index'));
     await s.page.locator('.page-frame:visible .tabbar').waitFor();
     const tabs = [
