@@ -8,16 +8,18 @@ const root = fileURLToPath(new URL('../../..', import.meta.url));
 
 export async function bundleProbe(entry: string): Promise<string> {
   const result = await build({
-    configFile: false,
+    // The app's own config: its aliases and plugins (Vue files, language packs).
+    configFile: `${root}vite.config.ts`,
     root,
     logLevel: 'silent',
-    resolve: { alias: { '@': `${root}src` } },
     define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
       minify: false,
       assetsInlineLimit: Number.MAX_SAFE_INTEGER,
       lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name: 'probe' },
+      // One script: what the app loads later is inlined.
+      rollupOptions: { output: { codeSplitting: false } as Record<string, unknown> },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
