@@ -163,6 +163,25 @@ const menuIcons = {
   icon_quit: menuIcon('#eb3b5a', '<path d="M30 20 h-10 v26 h10"/><path d="M36 25 l8 8 l-8 8 M44 33 h-18"/>'),
 };
 
+// A small page with a corner folded, for found notes without a picture.
+const listImage = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">
+    <rect width="80" height="80" rx="12" fill="#eef2fb"/>
+    <path d="M22 14 H48 L60 26 V66 H22z" fill="#fff" stroke="#9db0dc" stroke-width="4" stroke-linejoin="round"/>
+    <path d="M48 14 V26 H60" fill="none" stroke="#9db0dc" stroke-width="4" stroke-linejoin="round"/>
+    <path d="M30 40 H52 M30 50 H46" stroke="#c3cfea" stroke-width="4" stroke-linecap="round"/>
+  </svg>`;
+
+// Nothing found: a magnifier over an empty sheet.
+const emptySearch = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+    <ellipse cx="100" cy="168" rx="70" ry="10" fill="#eef1f6"/>
+    <rect x="46" y="34" width="90" height="116" rx="10" fill="#f5f7fb" stroke="#c9d2e3" stroke-width="4"/>
+    <path d="M64 64 H118 M64 84 H106 M64 104 H96" stroke="#dfe5ef" stroke-width="6" stroke-linecap="round"/>
+    <circle cx="128" cy="118" r="24" fill="#fff" fill-opacity="0.85" stroke="#8aa6ff" stroke-width="6"/>
+    <path d="M146 136 L164 154" stroke="#8aa6ff" stroke-width="9" stroke-linecap="round"/>
+  </svg>`;
+
 const pictures = [
   ['images/f.png', avatar, 160, 160],
   ['images/alter.png', alter, 48, 48],
@@ -183,6 +202,8 @@ const pictures = [
   ['images/stop.png', stopButton, 120, 120],
   ['images/play.png', playButton, 120, 120],
   ['images/pause-fill.png', pauseButton, 120, 120],
+  ['images/list_img.png', listImage, 80, 80],
+  ['newImage/empty.png', emptySearch, 200, 200],
 ];
 const only = process.argv.slice(2);
 

@@ -17,6 +17,8 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_user/note_user_penset': () => import('./note_user/note_user_penset.vue'),
   'pages/note_nodeList/nodeList': () => import('./note_nodeList/nodeList.vue'),
   'pages/note_nodeList/nodeList2': () => import('./note_nodeList/nodeList2.vue'),
+  'pages/note_search/search': () => import('./note_search/search.vue'),
+  'pages/note_search/tag': () => import('./note_search/tag.vue'),
   'pages/note_user/note_user_mytag': () => import('./note_user/note_user_mytag.vue'),
   'pages/note_nodeList/nodePush': () => import('./note_nodeList/nodePush.vue'),
   'pages/note_apply/apply': () => import('./note_apply/apply.vue'),

@@ -47,7 +47,7 @@ export function queryOf(fields: Record<string, string | number | null | undefine
     .join('&');
 }
 
-export function openNotePage(fields: { pageId: number | string; bookId: number | string; sourceType: number | string; shareable: number | string; cloundType?: number | string }): Promise<NavResult> {
+export function openNotePage(fields: { pageId: number | string; bookId: number | string; sourceType: number | string; shareable?: number | string; cloundType?: number | string }): Promise<NavResult> {
   return navigateTo({ url: `/pages/note_page/page?${queryOf(fields)}` });
 }
 
