@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { StandInContext } from './context';
 import { registerAi } from './features/ai';
 import { registerAuth } from './features/auth';
+import { registerCommunity } from './features/community';
 import { registerFiles } from './features/files';
 import { registerInfra } from './features/infra';
 import { registerLegalPages } from './features/legal';
@@ -34,4 +35,5 @@ export const routes: RouteModule[] = [
   registerAi,
   registerRecognition,
   registerRepository,
+  registerCommunity,
 ];

@@ -174,7 +174,12 @@ export function registerAuth(app: Hono, ctx: StandInContext): void {
   app.get('/app-api/member/user/get', (c) => {
     const session = signedIn(c);
     if (!session) return refuse(c, 401, 'The login has expired');
-    return ok(c, publicUser(state().users.find((u) => u.id === session.userId)!));
+    // With a userId, another user's public fields; without, the signed-in user's.
+    const asked = c.req.query('userId');
+    const user = state().users.find((u) => u.id === (asked ? Number(asked) : session.userId));
+    if (!user) return refuse(c, 1004001000, 'User Does Not Exist');
+    // Another user's e-mail address is not theirs to read.
+    return ok(c, user.id === session.userId ? publicUser(user) : { ...publicUser(user), email: '' });
   });
 
   app.get('/app-api/member/auth/qrcode/validate', (c) => {

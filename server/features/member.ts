@@ -10,6 +10,8 @@ import { randomInt } from 'node:crypto';
 import { featureState, type StandInContext } from '../context';
 import { ok, refuse } from '../envelope';
 import { addUser, authState, endSessions, jsonBody, signedInUserId } from './auth';
+import { followCounts } from './community';
+import { notesState } from './notes';
 
 export const EMAIL_USED = 1004003008;
 export const EMAIL_CODE_WRONG = 1004003009;
@@ -127,7 +129,8 @@ export function registerMember(app: Hono, ctx: StandInContext): void {
     if (!signedInUser(c)) return refuse(c, 401, 'The login has expired');
     const userId = Number(c.req.query('userId'));
     if (!accounts().users.some((u) => u.id === userId)) return refuse(c, USER_NOT_EXISTS, 'User Does Not Exist');
-    // No likes or follows exist on the stand-in yet.
-    return ok(c, { likeCount: 0, followCount: 0, fansCount: 0 });
+    const notes = notesState(ctx);
+    const likeCount = notes.likes.filter((l) => notes.notes.some((n) => n.id === l.noteId && n.userId === userId)).length;
+    return ok(c, { likeCount, ...followCounts(ctx, userId) });
   });
 }

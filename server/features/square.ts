@@ -7,6 +7,7 @@ import type { Hono } from 'hono';
 import type { StandInContext } from '../context';
 import { ok, refuse } from '../envelope';
 import { authState } from './auth';
+import { addNotice, followedState, hasBlocked } from './community';
 import { jsonBody, notesState, pageOf, signedIn, wholeNumber, type StandInNote } from './notes';
 
 /** Likes within this time make a note hot. */
@@ -71,7 +72,8 @@ export function registerSquare(app: Hono, ctx: StandInContext): void {
       n.shareable === 1
       && (orderBy !== 4 || n.userId === userId)
       && (authorId === null || n.userId === authorId)
-      && !state().dislikes.has(`${userId}:${n.id}`));
+      && !state().dislikes.has(`${userId}:${n.id}`)
+      && !hasBlocked(ctx, userId, n.userId));
     const page = pageOf(shown.sort(order[orderBy]), c);
     return ok(c, { list: page.list.map((n) => squareNote(n, userId)), total: page.total });
   }));
@@ -83,7 +85,10 @@ export function registerSquare(app: Hono, ctx: StandInContext): void {
     if (opt !== '0' && opt !== '1') return refuse(c, 400, 'opt must be 0 or 1');
     const s = state();
     const mine = likesOf(note.id).find((l) => l.userId === userId);
-    if (opt === '1' && !mine) s.likes.push({ id: s.nextId++, userId, noteId: note.id, createTime: Date.now() });
+    if (opt === '1' && !mine) {
+      s.likes.push({ id: s.nextId++, userId, noteId: note.id, createTime: Date.now() });
+      if (note.userId !== userId) addNotice(ctx, { toUserId: note.userId, messageTagId: 1, messageType: 1, fromUserId: userId, noteId: note.id });
+    }
     if (opt === '0' && mine) s.likes = s.likes.filter((l) => l !== mine);
     const now = likesOf(note.id);
     return ok(c, { likeId: now.find((l) => l.userId === userId)?.id ?? null, likeCount: now.length });
@@ -108,6 +113,8 @@ export function registerSquare(app: Hono, ctx: StandInContext): void {
     if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_REPORT_LENGTH) return refuse(c, 400, 'reportDescription is not valid');
     const s = state();
     s.reports.push({ id: s.nextId++, userId, noteId: note.id, reportClassId: reportClassId!, reportDescription: text, createTime: Date.now() });
+    // The author learns of the report, not of the reporter.
+    addNotice(ctx, { toUserId: note.userId, messageTagId: 5, messageType: 4, fromUserId: null, noteId: note.id });
     return ok(c, true);
   }));
 
@@ -120,8 +127,7 @@ export function registerSquare(app: Hono, ctx: StandInContext): void {
     const list = page.list.map((like) => {
       const fan = userOf(like.userId);
       const note = s.notes.find((n) => n.id === like.noteId)!;
-      // Follows are not kept by this stand-in: every relation reads as none.
-      return { id: like.id, userId: like.userId, nickName: fan?.nickname ?? '', avatar: fan?.avatar ?? '', updateTime: like.createTime, noteId: note.id, noteImgUrl: note.imgUrl, followed: 0, createTime: like.createTime };
+      return { id: like.id, userId: like.userId, nickName: fan?.nickname ?? '', avatar: fan?.avatar ?? '', updateTime: like.createTime, noteId: note.id, noteImgUrl: note.imgUrl, followed: followedState(ctx, userId, like.userId), createTime: like.createTime };
     });
     return ok(c, { list, total: page.total });
   }));
