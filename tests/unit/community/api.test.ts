@@ -79,8 +79,8 @@ describe('the calls', () => {
     expect(await relation()).toMatchObject({ code: 0, data: { followCount: 1, fansCount: 1 } });
     expect(lastSent()).toEqual(['GET', '/app-api/app/im/user/relation', undefined]);
 
-    const followId = follows && (follows.data[0].id as number);
-    expect(await deleteRelationship(followId!)).toMatchObject({ code: 0 });
+    const followId = follows ? follows.data[0].id : 0;
+    expect(await deleteRelationship(followId)).toMatchObject({ code: 0 });
     expect(lastSent()).toEqual(['DELETE', `/app-api/member/relationship/delete?id=${followId}`, undefined]);
 
     expect(await addBlacklistUser(other.id)).toMatchObject({ code: 0, data: true });
