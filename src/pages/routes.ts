@@ -26,6 +26,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_apply/result': () => import('./note_apply/result.vue'),
   'pages/note_apply/aiLz/aiLz': () => import('./note_apply/aiLz/aiLz.vue'),
   'pages/note_apply/aiLz/aiLzWrite': () => import('./note_apply/aiLz/aiLzWrite.vue'),
+  'pages/note_square/square': () => import('./note_square/Square.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

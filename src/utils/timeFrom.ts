@@ -1,5 +1,6 @@
 // A time as the UI kit's relative format words it: "Just now" within five
-// minutes, then minutes, hours and days ago, and the date after a month.
+// minutes, then minutes, hours and days ago, and the date after a month. The
+// materials grid and the community cards show their times with it.
 
 import dayjs from 'dayjs';
 import { languageService, t } from '@/languages/plugin';
@@ -10,8 +11,8 @@ const DAY = 24 * HOUR;
 /** Languages that write the count and its unit without a space between. */
 const CLOSE = ['zh-Hans', 'zh-Hant', 'jp', 'ko'];
 
-/** `time` (milliseconds, or a date text) relative to `now`, in the chosen language. */
-export function timeFrom(time: number | string, now = Date.now()): string {
+/** `time` (milliseconds, or a date text) relative to `now`, in the chosen language; after a month the date in `pattern` (dayjs tokens). */
+export function timeFrom(time: number | string, pattern = 'YYYY-MM-DD', now = Date.now()): string {
   const lang = languageService()?.locale ?? '';
   const at = dayjs(time);
   if (!at.isValid()) return '';
@@ -21,5 +22,5 @@ export function timeFrom(time: number | string, now = Date.now()): string {
   if (ago < HOUR) return counted(Math.floor(ago / MINUTE), 'common.minuteago');
   if (ago < DAY) return counted(Math.floor(ago / HOUR), 'common.hourago');
   if (ago < 30 * DAY) return counted(Math.floor(ago / DAY), 'common.dayago');
-  return at.format('YYYY-MM-DD');
+  return at.format(pattern);
 }

@@ -28,7 +28,11 @@ describe('relative times', () => {
     ['en', 'not a time', ''],
   ])('in %s, %s reads %j', (lang, time, text) => {
     i18n.locale = lang;
-    expect(timeFrom(time, now)).toBe(text);
+    expect(timeFrom(time, 'YYYY-MM-DD', now)).toBe(text);
+  });
+
+  it('writes an older time in the pattern asked', () => {
+    expect(timeFrom(Date.UTC(2026, 0, 2, 3, 4, 5), 'YYYY-MM-DD HH:mm', now)).toMatch(/^2026-01-0[12] \d\d:\d\d$/);
   });
 });
 
