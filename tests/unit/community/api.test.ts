@@ -4,6 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '@server/app';
 import { addUser, authState, DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { communityState } from '@server/features/community';
+import { seedCommunity } from '@server/features/communitySeed';
+import { keyOfAddress, storedFiles } from '@server/features/files';
+import { PNG } from 'pngjs';
 import { addBook, addNote, notesState } from '@server/features/notes';
 import { emailLogin } from '@/api/member/auth';
 import {
@@ -154,5 +157,20 @@ describe('the refusals', () => {
     expect(await feed()).toEqual([noteId]);
     await addBlacklistUser(other.id);
     expect(await feed()).toEqual([]);
+  });
+});
+
+describe('the square of npm start', () => {
+  it('shows a second user\'s three public notes with real pictures, one of them made by AI', async () => {
+    seedCommunity(server.ctx, HTTP_REQUEST_URL);
+    seedCommunity(server.ctx, HTTP_REQUEST_URL);
+    const reply = await pageNoteSquare({ orderBy: 1, pageNo: 1, pageSize: 9 });
+    const mine = (reply ? reply.data.list : []).filter((n) => n.nickname === 'Mia');
+    expect(mine.map((n) => String(n.type))).toEqual(['99', '0', '0']);
+    for (const n of mine) {
+      const key = keyOfAddress(HTTP_REQUEST_URL, n.imgUrl)!;
+      const png = PNG.sync.read(Buffer.from(storedFiles(server.ctx).get(key)!.bytes));
+      expect([png.width, png.height]).toEqual([480, 360]);
+    }
   });
 });
