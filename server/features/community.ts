@@ -9,6 +9,7 @@ import type { Context, Hono } from 'hono';
 import { featureState, type StandInContext } from '../context';
 import { ok, refuse } from '../envelope';
 import { authState, type StandInUser } from './auth';
+import { seedCommunity } from './communitySeed';
 import { jsonBody, notesState, pageOf, signedIn, wholeNumber } from './notes';
 
 export interface Follow {
@@ -276,4 +277,22 @@ export function registerCommunity(app: Hono, ctx: StandInContext): void {
     state().notices = state().notices.filter((n) => n !== notice);
     return ok(c, true);
   }));
+
+  if (!ctx.testControl) return;
+
+  // Test-only: the second user's public notes, and a notice for a user.
+  app.post('/__test/community/seed', (c) => {
+    seedCommunity(ctx, origin(c));
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test/community/notice', async (c) => {
+    const body = await jsonBody(c);
+    const to = users().find((u) => u.email === body.toEmail);
+    const from = users().find((u) => u.email === body.fromEmail);
+    const tag = wholeNumber(body.messageTagId);
+    if (!to || tag === null || !NOTICE_TAGS.includes(tag)) return c.json({ ok: false }, 400);
+    const notice = addNotice(ctx, { toUserId: to.id, messageTagId: tag, messageType: wholeNumber(body.messageType) ?? 1, fromUserId: from?.id ?? null, noteId: wholeNumber(body.noteId) });
+    return c.json({ ok: true, id: notice.id });
+  });
 }

@@ -174,3 +174,16 @@ describe('the square of npm start', () => {
     }
   });
 });
+
+describe('the test-only routes', () => {
+  it('seed the square and a notice only when the tests turn them on', async () => {
+    const post = (app: ReturnType<typeof createStandIn>['app'], path: string, body: unknown) =>
+      app.request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await post(server.app, '/__test/community/seed', {})).status).toBe(404);
+    const testing = createStandIn({ testControl: true });
+    expect((await post(testing.app, '/__test/community/seed', {})).status).toBe(200);
+    expect((await post(testing.app, '/__test/community/notice', { toEmail: 'mia@scribora.app', messageTagId: 4, messageType: 4 })).status).toBe(200);
+    expect(communityState(testing.ctx).notices).toMatchObject([{ messageTagId: 4, fromUserId: null }]);
+    expect(notesState(testing.ctx).notes.filter((n) => n.shareable === 1)).toHaveLength(3);
+  });
+});
