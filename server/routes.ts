@@ -10,7 +10,6 @@ import { registerLegalPages } from './features/legal';
 import { registerMember } from './features/member';
 import { registerNotes } from './features/notes';
 import { registerRecognition } from './features/recognition';
-import { registerRelationship } from './features/relationship';
 import { registerRepository } from './features/repository';
 import { registerShare } from './features/share';
 import { registerSocial } from './features/social';
@@ -28,7 +27,6 @@ export const routes: RouteModule[] = [
   registerSocial,
   registerNotes,
   registerSquare,
-  registerRelationship,
   registerShare,
   registerFiles,
   registerInfra,

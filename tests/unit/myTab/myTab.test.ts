@@ -1,7 +1,7 @@
 // The My tab, the profile edit page and the cropper against the stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authState, DEMO_EMAIL } from '@server/features/auth';
-import { relationshipState } from '@server/features/relationship';
+import { addFollow, communityState } from '@server/features/community';
 import { useUploader, fetchUploader, type UploadRequest } from '@/api/note/note';
 import request from '@/utils/request';
 import { LOGIN_ROUTE } from '@/libs/login';
@@ -62,9 +62,11 @@ describe('counters', () => {
   it('read 0 before the replies, then the server counts; a blacklist of three shows 3', async () => {
     const users = authState(s.server.ctx).users;
     for (const email of ['a@x.io', 'b@x.io', 'c@x.io']) await s.addUser(email, 'abc123');
-    const rel = relationshipState(s.server.ctx);
-    for (const u of users.slice(1)) rel.blacklist.push({ userId: demoId(), bannedUserId: u.id });
-    rel.follows.push({ userId: demoId(), followId: users[1].id, createTime: 0 }, { userId: users[2].id, followId: demoId(), createTime: 0 }, { userId: users[3].id, followId: demoId(), createTime: 0 });
+    const rel = communityState(s.server.ctx);
+    for (const u of users.slice(1)) rel.blacklist.push({ userId: demoId(), bannedUserId: u.id, createTime: 0 });
+    addFollow(s.server.ctx, demoId(), users[1].id);
+    addFollow(s.server.ctx, users[2].id, demoId());
+    addFollow(s.server.ctx, users[3].id, demoId());
     const { tab } = myTab();
     tab.show();
     expect([tab.state.praiseCount, tab.state.relation.followCount ?? 0, tab.state.relation.fansCount ?? 0, tab.state.BlacklistUseIdList.length]).toEqual([0, 0, 0, 0]);
@@ -77,7 +79,7 @@ describe('counters', () => {
     const { tab } = myTab();
     tab.show();
     await vi.waitFor(() => expect(tab.state.relation).toEqual({ followCount: 0, fansCount: 0 }));
-    relationshipState(s.server.ctx).follows.push({ userId: demoId(), followId: 1, createTime: 0 });
+    addFollow(s.server.ctx, demoId(), 1);
     await s.control('POST', '/__test/script', { path: '/app-api/app/im/user/relation', code: 500, times: 1 });
     tab.show();
     await settle();
@@ -89,7 +91,7 @@ describe('counters', () => {
     tab.show();
     tab.show();
     await vi.waitFor(() => expect(tab.state.relation).toEqual({ followCount: 1, fansCount: 0 }));
-    relationshipState(s.server.ctx).follows.push({ userId: demoId(), followId: 2, createTime: 0 });
+    addFollow(s.server.ctx, demoId(), 2);
     await vi.waitFor(() => expect(tab.state.relation).toEqual({ followCount: 2, fansCount: 0 }));
   });
 });
