@@ -18,6 +18,7 @@ import type { UiFacility } from '@/platform/ui';
 import type { ApiResult } from '@/utils/request';
 import { isBookId, succeeded } from './notebookChoice';
 import type { CurrentNote, NotePage } from './notePageModel';
+import type { PenInputRecorder } from './notePenInput';
 
 /** The recorder ends a recording by itself after ten minutes. */
 export const MAX_RECORDING_MS = 600000;
@@ -303,9 +304,19 @@ export function createNoteRecordings(page: NotePage, deps: NoteRecordingsDeps) {
       },
     },
 
-    /** The page shows again: the clock of a running recording goes on. */
-    shown(): void {
-      session.resumeClock();
+    /** Hands this part's hooks to the controller: also the clock's resumption at show and the canvas's "tape". */
+    plugIn(): void {
+      const { shown, canvasAction } = page.hooks;
+      Object.assign(page.hooks, recordings.hooks, {
+        shown(): void {
+          shown();
+          session.resumeClock();
+        },
+        canvasAction(kind: Parameters<typeof canvasAction>[0]): void {
+          if (kind === 'tape') recordings.openRecorder();
+          else canvasAction(kind);
+        },
+      });
     },
 
     /** What the pen input needs of the recorder popup. */
@@ -316,7 +327,7 @@ export function createNoteRecordings(page: NotePage, deps: NoteRecordingsDeps) {
       isRecording: () => recorderState.tape,
       startRecord: () => recordings.startRecord(),
       endRecord,
-    },
+    } satisfies PenInputRecorder,
   };
   return recordings;
 }

@@ -66,7 +66,7 @@ async function opened(pageId: number, options: { api?: Partial<NoteRecordingsApi
     ui,
     t: (key) => key,
   });
-  Object.assign(harness.page.hooks, rec.hooks);
+  rec.plugIn();
   await harness.page.onLoad({ bookId: String(book.id), pageId: String(pageId), sourceType: '1' });
   harness.page.onReady();
   await run(400);
@@ -111,7 +111,6 @@ describe('recording on a page', () => {
     await run(4000);
     expect(p.rec.recorderState.time).toBe(1);
     await p.page.onShow();
-    p.rec.shown();
     expect(p.rec.recorderState.time).toBe(5);
     p.rec.endRecord();
     await run(0);
@@ -170,7 +169,7 @@ describe('saving a recording', () => {
   });
 
   it.each([
-    ['a refused upload', { uploadFile: (path: string, key: string, _ok?: unknown, failed?: (r: note.UploadReply) => void) => Promise.resolve(failed?.({ code: 403, msg: 'Access denied' })) }],
+    ['a refused upload', { uploadFile: (_path: string, _key: string, _ok?: unknown, failed?: (r: note.UploadReply) => void) => Promise.resolve(failed?.({ code: 403, msg: 'Access denied' })) }],
     ['a failed registration', { createRecording: () => Promise.resolve({ code: 500, msg: 'no', data: 0 }) }],
     ['a registration without reply', { createRecording: () => Promise.resolve(false as const) }],
   ])('%s lists nothing and says nothing', async (_, api) => {
