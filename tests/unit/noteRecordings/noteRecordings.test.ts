@@ -5,14 +5,17 @@ import { storedFiles } from '@server/features/files';
 import type { StandInBook } from '@server/features/notes';
 import * as note from '@/api/note/note';
 import { fetchUploader, useUploader, type FileUploader } from '@/api/note/note';
-import { createNoteRecordings, type NoteRecordingsApi } from '@/pages/note_page/noteRecordings';
+import type { DotUnit } from '@/libs/smartpen/smartpen-api';
+import { penState } from '@/libs/smartpen/smartpen-api/state';
+import { createNoteRecordings, type NoteRecordings, type NoteRecordingsApi } from '@/pages/note_page/noteRecordings';
 import type { NotePageApi } from '@/pages/note_page/notePageModel';
+import type { PenInputRecorder } from '@/pages/note_page/notePenInput';
 import { memoryAudio } from '@/platform/audioPlayer';
 import { memoryRecorder } from '@/platform/audioRecorder';
 import { files, memoryFiles, useFiles } from '@/platform/files';
 import { memoryMicrophone } from '@/platform/microphone';
 import { ui } from '@/platform/ui';
-import { notePage } from '../notePage/harness';
+import { lines, notePage } from '../notePage/harness';
 import { run, signedInPhone, type Phone } from '../notePage/setup';
 
 let phone: Phone;
@@ -52,12 +55,29 @@ function storedRecording(noteId: number, url: string, result = '') {
   phone.notes.recordings.push({ id: phone.notes.nextId++, noteId, orderId, path: '', url, result, createTime: 0 });
 }
 
-async function opened(pageId: number, options: { api?: Partial<NoteRecordingsApi>; pageApi?: Partial<NotePageApi> } = {}) {
-  const harness = notePage({ api: options.pageApi });
+interface OpenOptions {
+  api?: Partial<NoteRecordingsApi>;
+  pageApi?: Partial<NotePageApi>;
+  /** Notebook paper (type 0) without a notebook asked for, instead of the A4 notebook. */
+  notebookPaper?: boolean;
+}
+
+async function opened(pageId: number, options: OpenOptions = {}) {
+  // The pen input is made with the page, before its recordings part: it reaches them through this.
+  let rec: NoteRecordings | undefined;
+  const penRecorder: PenInputRecorder = {
+    isOpen: () => rec!.penRecorder.isOpen(),
+    open: () => rec!.penRecorder.open(),
+    close: () => rec!.penRecorder.close(),
+    isRecording: () => rec!.penRecorder.isRecording(),
+    startRecord: () => rec!.penRecorder.startRecord(),
+    endRecord: () => rec!.penRecorder.endRecord(),
+  };
+  const harness = notePage({ api: options.pageApi, recorder: penRecorder });
   const recorder = memoryRecorder();
   const microphone = memoryMicrophone();
   const audio = memoryAudio();
-  const rec = createNoteRecordings(harness.page, {
+  rec = createNoteRecordings(harness.page, {
     api: { ...realApi, ...options.api },
     recorder,
     microphone,
@@ -67,7 +87,8 @@ async function opened(pageId: number, options: { api?: Partial<NoteRecordingsApi
     t: (key) => key,
   });
   rec.plugIn();
-  await harness.page.onLoad({ bookId: String(book.id), pageId: String(pageId), sourceType: '1' });
+  const query = options.notebookPaper ? { pageId: String(pageId), sourceType: '0' } : { bookId: String(book.id), pageId: String(pageId), sourceType: '1' };
+  await harness.page.onLoad(query);
   harness.page.onReady();
   await run(400);
   return { ...harness, rec, recorder, microphone, audio };
@@ -204,20 +225,30 @@ describe('saving a recording', () => {
   });
 });
 
-describe('a recording across page switches', () => {
-  it('is filed under the page it started on, and the next one under the page shown', async () => {
+let clock = 1000;
+/** A record on A4 page `pageId` of the notebook, or on notebook paper at (coordX, coordY). */
+function record(type: DotUnit['type'], pageId: number, fields: Partial<DotUnit> = {}): DotUnit {
+  clock += 8;
+  const base = { x: 20, y: 20, coordX: 200, coordY: 200, force: 100, pageAddress: `1537.1.1.${pageId}`, coordMode: 1, lineWidth: 1, sourceType: 1, bookId: String(book.id) };
+  return { ...base, timestamp: clock, pageId, type, ...fields };
+}
+const penDown = (p: Opened, pageId: number) => {
+  for (const type of ['PEN_DOWN', 'PEN_MOVE', 'PEN_UP'] as const) p.page.hooks.optPenData(record(type, pageId));
+};
+
+describe('a recording across pen page switches', () => {
+  it('is filed under the page it started on, the new page is drawn, and the next one goes to the page shown', async () => {
     const [page3, page5] = phone.pages(book, [3, 5]);
     const p = await opened(3);
     p.rec.openRecorder();
     void p.rec.record();
     await run(4000);
-    // A pen-down on page 5 with the recorder popup open, as the pen input handles it.
-    p.state.preNoteInfo = { ...p.state.noteInfo };
-    p.rec.penRecorder.endRecord();
-    p.rec.penRecorder.close();
-    await p.page.setCurrentItemId('1_5');
+    penDown(p, 5);
     await run(0);
     await run(0);
+    expect(p.rec.recorderState).toMatchObject({ show: false, tape: false });
+    expect(p.state.noteInfo.page).toBe(5);
+    expect(lines(p.ring.of(5)!.surface).length).toBeGreaterThan(0);
     expect(recordingsOf(page3.id)).toHaveLength(1);
     expect(recordingsOf(page5.id)).toHaveLength(0);
     expect(p.rec.state.audioList).toEqual([]);
@@ -232,16 +263,40 @@ describe('a recording across page switches', () => {
     const p = await opened(3);
     void p.rec.record();
     await run(2000);
-    for (const next of ['1_5', '1_7']) {
-      p.state.preNoteInfo = { ...p.state.noteInfo };
-      await p.page.setCurrentItemId(next);
+    for (const next of [5, 7]) {
+      penDown(p, next);
       await run(1000);
     }
+    expect([p.state.noteInfo.page, p.rec.recorderState.tape]).toEqual([7, true]);
     p.rec.endRecord();
     await run(0);
     await run(0);
     expect([page3, page5, page7].map((n) => recordingsOf(n.id).length)).toEqual([1, 0, 0]);
     expect(p.rec.state.audioList).toEqual([]);
+  });
+});
+
+describe('the printed record and stop buttons', () => {
+  const button = (x: number): DotUnit => record('PEN_DOWN', 25, { pageAddress: '1536.792.20.5', coordX: x, coordY: 5200, sourceType: 0, bookId: '' });
+  const RECORD_X = 500;
+  const STOP_X = 900;
+
+  it('record opens the recorder and records, stop ends it; on a page with recordings record asks first', async () => {
+    penState.penInfo = { sourceAddress: '1536.792.20.5', pageId: 25, bookId: null };
+    const p = await opened(25, { notebookPaper: true });
+    p.penInput.opt(button(RECORD_X));
+    await run(4000);
+    expect(p.rec.recorderState).toMatchObject({ show: true, tape: true });
+    p.penInput.opt(button(STOP_X));
+    await run(0);
+    await run(0);
+    expect(p.rec.recorderState.tape).toBe(false);
+    expect(p.rec.state.audioList).toHaveLength(1);
+    p.rec.closeRecording();
+    p.penInput.opt(button(RECORD_X));
+    expect(p.rec.recorderState.show).toBe(true);
+    expect(p.rec.state.isRecordModalVisible).toBe(true);
+    expect(p.rec.recorderState.tape).toBe(false);
   });
 });
 
