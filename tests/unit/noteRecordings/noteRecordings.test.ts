@@ -64,20 +64,20 @@ interface OpenOptions {
 
 async function opened(pageId: number, options: OpenOptions = {}) {
   // The pen input is made with the page, before its recordings part: it reaches them through this.
-  let rec: NoteRecordings | undefined;
+  const later: { rec?: NoteRecordings } = {};
   const penRecorder: PenInputRecorder = {
-    isOpen: () => rec!.penRecorder.isOpen(),
-    open: () => rec!.penRecorder.open(),
-    close: () => rec!.penRecorder.close(),
-    isRecording: () => rec!.penRecorder.isRecording(),
-    startRecord: () => rec!.penRecorder.startRecord(),
-    endRecord: () => rec!.penRecorder.endRecord(),
+    isOpen: () => later.rec!.penRecorder.isOpen(),
+    open: () => later.rec!.penRecorder.open(),
+    close: () => later.rec!.penRecorder.close(),
+    isRecording: () => later.rec!.penRecorder.isRecording(),
+    startRecord: () => later.rec!.penRecorder.startRecord(),
+    endRecord: () => later.rec!.penRecorder.endRecord(),
   };
   const harness = notePage({ api: options.pageApi, recorder: penRecorder });
   const recorder = memoryRecorder();
   const microphone = memoryMicrophone();
   const audio = memoryAudio();
-  rec = createNoteRecordings(harness.page, {
+  const rec = createNoteRecordings(harness.page, {
     api: { ...realApi, ...options.api },
     recorder,
     microphone,
@@ -86,8 +86,9 @@ async function opened(pageId: number, options: OpenOptions = {}) {
     ui,
     t: (key) => key,
   });
+  later.rec = rec;
   rec.plugIn();
-  const query = options.notebookPaper ? { pageId: String(pageId), sourceType: '0' } : { bookId: String(book.id), pageId: String(pageId), sourceType: '1' };
+  const query: Record<string, string> = options.notebookPaper ? { pageId: String(pageId), sourceType: '0' } : { bookId: String(book.id), pageId: String(pageId), sourceType: '1' };
   await harness.page.onLoad(query);
   harness.page.onReady();
   await run(400);
