@@ -80,7 +80,14 @@ describe('notebook page list', () => {
     await noOverlay();
     await s.screenshot('page-list');
 
-    await frame.locator('.node-delete').click();
+    // Share opens the sheet for the page shown; a tap elsewhere on the page closes it.
+    await frame.locator('.node-action-share').click();
+    const sheet = s.page.locator('.van-popup.node-share');
+    await sheet.waitFor();
+    await frame.locator('.node-item.active .node-page-no').click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    await frame.locator('.node-action-delete').click();
     const dialog = s.page.locator('.node-delete-dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toMatch(/Are\s+you\s+sure\s+you\s+want\s+to\s+delete\s+this\s+note\?/);
@@ -91,6 +98,19 @@ describe('notebook page list', () => {
     expect(state.notes.filter((n) => n.bookId === book.id).map((n) => n.page)).toEqual([1, 2, 4, 5]);
     // After the toast the user is back where the list was opened from.
     await expect.poll(() => visibleRoute(s.page), { timeout: 5000 }).toBe('pages/note_index/index');
+  });
+
+  it('an empty notebook shares nothing and asks for a selection', async () => {
+    const s = session();
+    const book = addBook(notesState(s.server.ctx), demoUser(), { name: 'Empty' });
+    const route = 'pages/note_nodeList/nodeList';
+    await open(`/${route}?bookId=${book.id}&bookName=Empty&sourceType=0`);
+    const frame = s.page.locator(`.page-frame[data-route="${route}"]`);
+    expect(await frame.locator('.node-item').count()).toBe(0);
+    await frame.locator('.node-action-share').click();
+    await s.page.locator('.van-popup.node-share .share-pdf').click();
+    await s.page.locator('.van-toast', { hasText: 'Please select notes' }).waitFor();
+    expect(s.server.ctx.requests.some((r) => r.path.includes('/note/share/'))).toBe(false);
   });
 
   it('the tag strip folds twelve long tags behind Expand and shows two as they are', async () => {
