@@ -128,6 +128,64 @@ const playButton = recorderButton('#1f2329', `
 const pauseButton = recorderButton('#1f2329', `
     <rect x="41" y="36" width="13" height="48" rx="4" fill="#fff"/>
     <rect x="66" y="36" width="13" height="48" rx="4" fill="#fff"/>`);
+// The Home tab's greeting: a night sky over an open notebook with a pen, and
+// the greeting in the banner's own language.
+const GREETINGS = {
+  en: ['Hello, welcome back', 'Your handwriting, always with you'],
+  zh: ['你好，欢迎回来', '让每一笔书写都被珍藏'],
+  de: ['Hallo, willkommen zurück', 'Deine Handschrift, immer dabei'],
+  fr: ['Bonjour, bon retour', 'Votre écriture, toujours avec vous'],
+  it: ['Ciao, bentornato', 'La tua scrittura, sempre con te'],
+  es: ['Hola, bienvenido de nuevo', 'Tu escritura, siempre contigo'],
+  ko: ['안녕하세요, 다시 오신 것을 환영합니다', '당신의 손글씨를 언제나 함께'],
+  ru: ['Здравствуйте, с возвращением', 'Ваш почерк всегда с вами'],
+  jp: ['こんにちは、おかえりなさい', 'あなたの手書きをいつもそばに'],
+  sa: ['مرحبًا، أهلًا بعودتك', 'خط يدك معك دائمًا'],
+};
+const bannerFont = (code) =>
+  code === 'zh' ? "'Noto Sans CJK SC'" : code === 'jp' ? "'Noto Sans CJK JP'" : code === 'ko' ? "'Noto Sans CJK KR'" : "'DejaVu Sans', sans-serif";
+const banner = (code) => {
+  const [title, line] = GREETINGS[code];
+  const rtl = code === 'sa' ? ' direction="rtl"' : '';
+  const stars = Array.from({ length: 40 }, (_, i) => {
+    const x = (i * 137) % 750;
+    const y = (i * 71) % 360;
+    return `<circle cx="${x}" cy="${y}" r="${1 + (i % 3)}" fill="#fff" opacity="${0.25 + (i % 4) * 0.15}"/>`;
+  }).join('');
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="750" height="840" viewBox="0 0 750 840">
+    <defs>
+      <linearGradient id="night" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#1b2a8f"/><stop offset="0.6" stop-color="#0d1360"/><stop offset="1" stop-color="#06082f"/>
+      </linearGradient>
+      <radialGradient id="glow" cx="0.5" cy="0.62" r="0.5">
+        <stop offset="0" stop-color="#4f7dff" stop-opacity="0.55"/><stop offset="1" stop-color="#4f7dff" stop-opacity="0"/>
+      </radialGradient>
+    </defs>
+    <rect width="750" height="840" fill="url(#night)"/>
+    ${stars}
+    <ellipse cx="375" cy="560" rx="360" ry="240" fill="url(#glow)"/>
+    <g font-family="${bannerFont(code)}" fill="#fff" text-anchor="middle"${rtl}>
+      <text x="375" y="190" font-size="46" font-weight="bold">${title}</text>
+      <text x="375" y="246" font-size="28" fill="#b9c8ff">${line}</text>
+    </g>
+    <g transform="translate(375 560)">
+      <path d="M-230 -70 Q-115 -110 0 -70 V130 Q-115 90 -230 130z" fill="#f7f9ff"/>
+      <path d="M230 -70 Q115 -110 0 -70 V130 Q115 90 230 130z" fill="#e8eeff"/>
+      <g fill="#9fb3ff">
+        ${Array.from({ length: 7 }, (_, r) => Array.from({ length: 9 }, (_, c) => `<circle cx="${-205 + c * 22}" cy="${-45 + r * 24}" r="1.6"/><circle cx="${27 + c * 22}" cy="${-45 + r * 24}" r="1.6"/>`).join('')).join('')}
+      </g>
+      <path d="M-190 -10 c20 -30 40 30 60 0 s40 30 60 0 s40 -20 50 10" fill="none" stroke="#2f6bff" stroke-width="5" stroke-linecap="round"/>
+      <path d="M40 20 c25 -25 45 25 70 0 s45 20 70 -5" fill="none" stroke="#2f6bff" stroke-width="5" stroke-linecap="round"/>
+      <g transform="translate(150 -40) rotate(35)">
+        <rect x="-11" y="-150" width="22" height="150" rx="8" fill="#20264f"/>
+        <rect x="-11" y="-150" width="22" height="26" rx="8" fill="#4f7dff"/>
+        <path d="M-11 0 L0 28 L11 0z" fill="#c9d2e3"/>
+        <circle cx="0" cy="-100" r="3.5" fill="#6fb6ff"/>
+      </g>
+    </g>
+  </svg>`;
+};
 
 // The default avatar: a head and shoulders on a soft blue disc.
 const avatar = `
@@ -204,6 +262,7 @@ const pictures = [
   ['images/pause-fill.png', pauseButton, 120, 120],
   ['images/list_img.png', listImage, 80, 80],
   ['newImage/empty.png', emptySearch, 200, 200],
+  ...Object.keys(GREETINGS).map((code) => [`images/banner_${code}.png`, banner(code), 750, 840]),
 ];
 const only = process.argv.slice(2);
 

@@ -3,7 +3,10 @@
 // and denied for good (only the phone's settings can change it). The browser
 // has no such permissions; the app uses this only on Android, where the
 // in-process stand-in answers as a phone would from the state it is given:
-// a permission the user has not refused is granted when asked.
+// a permission the user has not refused is granted when asked, with the
+// permission tips shown beside the request.
+
+import { currentPermissionTips } from './permissionTips';
 
 export type PermissionState = 'granted' | 'denied' | 'deniedAlways';
 
@@ -37,7 +40,7 @@ export function memoryPermissions(initial: Record<string, PermissionState> = {})
         const state = states.get(permission) ?? 'granted';
         (state === 'granted' ? answer.granted : state === 'denied' ? answer.deniedPresent : answer.deniedAlways).push(permission);
       }
-      return answer;
+      return currentPermissionTips().around(permissions, async () => answer, (a) => [...a.deniedPresent, ...a.deniedAlways]);
     },
   };
 }

@@ -7,6 +7,8 @@ export type PlatformName = 'android' | 'ios' | 'web';
 export interface SystemInfo {
   platform: PlatformName;
   osName: string;
+  /** The phone maker's brand as the phone reports it; "" when unknown. */
+  brand: string;
   /** The phone's language tag, such as "en-US". */
   language: string;
   screenWidth: number;
@@ -64,6 +66,7 @@ export function memorySystem(overrides: Partial<SystemInfo> & { locale?: string 
   const info: SystemInfo = {
     platform: 'android',
     osName: 'android',
+    brand: '',
     language: 'en-US',
     screenWidth: 390,
     screenHeight: 844,
@@ -81,8 +84,8 @@ export function memorySystem(overrides: Partial<SystemInfo> & { locale?: string 
 
 /**
  * The browser's view of the phone. The platform and the phone language can be
- * set with the page's query (`?platform=android&lang=de-DE`), which is how the
- * demo and the browser tests pose as a given phone.
+ * set with the page's query (`?platform=android&lang=de-DE&brand=HUAWEI`),
+ * which is how the demo and the browser tests pose as a given phone.
  */
 export function browserSystem(win: Window): SystemFacility {
   const query = new URLSearchParams(win.location.search);
@@ -93,6 +96,7 @@ export function browserSystem(win: Window): SystemFacility {
   const info = (): SystemInfo => ({
     platform,
     osName: platform,
+    brand: query.get('brand') ?? '',
     language,
     screenWidth: win.screen.width,
     screenHeight: win.screen.height,
