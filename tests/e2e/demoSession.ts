@@ -9,6 +9,11 @@ type Hook = {
   session: { signIn(e: string, p: string): Promise<boolean> };
 };
 
+/** Signs the demo user in as the sign-in page does; the app lands on Home. */
+export async function signInDemo(s: AppSession): Promise<void> {
+  expect(await s.page.evaluate(([e, p]) => (globalThis as unknown as { __scribora: Hook }).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(true);
+}
+
 export function signedInPerTest(): () => AppSession {
   let current: AppSession | null = null;
   beforeEach(async () => {
@@ -16,7 +21,7 @@ export function signedInPerTest(): () => AppSession {
     current = s;
     await s.open();
     await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
-    expect(await s.page.evaluate(([e, p]) => (globalThis as unknown as { __scribora: Hook }).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(true);
+    await signInDemo(s);
   });
   afterEach(async () => {
     await current?.close();

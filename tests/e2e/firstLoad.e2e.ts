@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pageViewFiles } from '../../scripts/firstLoad';
 import ko from '../../src/languages/ko.json';
 import { BUILDS, startSession, visibleRoute, type AppSession } from './harness';
+import { signInDemo } from './demoSession';
 
 type Hook = {
   reLaunch(u: string): Promise<unknown>;
@@ -74,6 +75,7 @@ describe('first load in the browser', () => {
     const scripts = recordScripts(s.page);
     await s.open();
     await running(s.page);
+    await signInDemo(s);
     await hook(s.page).run((h) => h.reLaunch('/pages/note_index/index'));
     const bar = s.page.locator('.page-frame:visible .tabbar');
     await bar.waitFor();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSession, type AppSession } from './harness';
+import { signInDemo } from './demoSession';
 
 type Hook = { reLaunch(u: string): Promise<unknown> };
 
@@ -20,6 +21,7 @@ describe('tab bar in the chosen language', () => {
     await s.page.addInitScript((code) => localStorage.setItem('lang', code), lang);
     await s.open();
     await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
+    await signInDemo(s);
     await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.reLaunch('/pages/note_index/index'));
     const bar = s.page.locator('.page-frame:visible .tabbar');
     await bar.waitFor();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSession, type AppSession } from './harness';
+import { signInDemo } from './demoSession';
 
 interface PenState {
   hasLoad: boolean;
@@ -24,6 +25,7 @@ describe('pen connect component in the browser', () => {
   it('lists the simulated pen, connects it, shows the battery and the connected pen, and disconnects', async () => {
     await s.open({ lang: 'en' });
     await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
+    await signInDemo(s);
     await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.reLaunch('/pages/note_index/index'));
     const icon = s.page.locator('.page-frame:visible .link-blue-pen');
     await icon.waitFor();

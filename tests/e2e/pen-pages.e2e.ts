@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSession, visibleRoute, type AppSession } from './harness';
+import { signInDemo } from './demoSession';
 
 interface Dot {
   x: number;
@@ -28,6 +29,7 @@ const inPage = <T>(fn: (w: Browser) => T) => s.inPage(fn);
 async function onHome(): Promise<void> {
   await s.open({ lang: 'en' });
   await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
+  await signInDemo(s);
   await s.page.evaluate(() => (globalThis as unknown as Browser).__scribora.reLaunch('/pages/note_index/index'));
   await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_index/index');
 }
