@@ -6,7 +6,7 @@
 
 import type { Stroke } from '@/libs/smartpen/smartpen-api/noteCache';
 import { logger } from '@/platform/logger';
-import type { NoteEntry, NotePage } from './notePageModel';
+import { markChanged, type NoteEntry, type NotePage } from './notePageModel';
 
 /** The canvases of entries added to the ring list exist by then. */
 export const REDRAW_AFTER_SYNC_MS = 1000;
@@ -35,8 +35,7 @@ export function createOfflineSync(page: NotePage, deps: OfflineSyncDeps) {
         const entry = state.noteList.find((item) => Number(item.page) === pageNumber);
         if (entry) {
           entry.dotJson = [...(entry.dotJson ?? []), ...strokes];
-          entry.isModified = true;
-          entry.canvasChanged = true;
+          markChanged(entry, true);
           addToRing(entry);
           lastExisting = entry;
           continue;
@@ -49,7 +48,7 @@ export function createOfflineSync(page: NotePage, deps: OfflineSyncDeps) {
           deps.ui.toast({ title: deps.t('page.Syncing_failed') });
           continue;
         }
-        made.canvasChanged = true;
+        markChanged(made, true);
         addToRing(made);
         lastCreated = made;
       }

@@ -30,6 +30,15 @@ export interface NoteEntry extends NoteInfo {
   imageId: string;
   /** The page's image must be rendered and uploaded again. */
   canvasChanged?: boolean;
+  /** Counts the page's changes, so a save knows whether one came while it was under way. */
+  changes?: number;
+}
+
+/** Marks a page changed: modified, and with `image` also its image out of date. */
+export function markChanged(entry: NoteEntry, image = false): void {
+  entry.isModified = true;
+  if (image) entry.canvasChanged = true;
+  entry.changes = (entry.changes ?? 0) + 1;
 }
 
 /** The current page. */
@@ -423,7 +432,8 @@ export function createNotePage(deps: NotePageDeps) {
       for (const field of ['noteId', 'comment', 'baseImg', 'dotResult'] as const) {
         const value = patch[field];
         if (value !== undefined && value !== entry[field]) {
-          Object.assign(entry, { [field]: value, isModified: true });
+          Object.assign(entry, { [field]: value });
+          markChanged(entry);
         }
       }
       if (patch.shareable !== undefined) {
@@ -481,7 +491,8 @@ export function createNotePage(deps: NotePageDeps) {
       if (!canvas) return;
       for (const entry of state.noteList) {
         if (Number(entry.page) !== state.noteInfo.page) continue;
-        Object.assign(entry, { dotJson: canvas.history, isModified: true, canvasChanged: true });
+        entry.dotJson = canvas.history;
+        markChanged(entry, true);
       }
       // The page's own copy follows, so a redraw at the next show keeps the new strokes.
       state.noteInfo.dotJson = canvas.history;

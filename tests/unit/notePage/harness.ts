@@ -11,10 +11,12 @@ import { notePaperType } from '@/libs/smartpen/smartpen-api/noteCache';
 import { createOfflineSync } from '@/pages/note_page/noteOfflineSync';
 import { createNotePage, type NotePage, type NotePageApi, type NotePageDeps } from '@/pages/note_page/notePageModel';
 import { createPenInput, type PenInputRecorder } from '@/pages/note_page/notePenInput';
+import { createNoteSaving, type NoteSavingDeps } from '@/pages/note_page/noteSaving';
 import util from '@/utils/util';
 import { recordingSurface, type DrawOperation, type ImageLoader, type RecordingSurface } from '@/platform/canvas';
 import type { PageInstance } from '@/platform/pageStack';
 import { memoryScreenWake } from '@/platform/screenWake';
+import { files } from '@/platform/files';
 import { system } from '@/platform/system';
 import { ui } from '@/platform/ui';
 import { EventEmitter } from '@/common/eventEmitter';
@@ -42,6 +44,7 @@ export interface HarnessOptions {
   /** How the canvases load their backgrounds. */
   loadImage?: ImageLoader<string>;
   recorder?: PenInputRecorder;
+  saving?: Partial<NoteSavingDeps>;
 }
 
 /** The swiper's slots: a canvas per slot, made anew when its page changes. */
@@ -62,7 +65,7 @@ export function ringView(page: NotePage, loadImage?: ImageLoader<string>) {
       const canvasNote = { ...entry, sourceType: page.state.noteInfo.sourceType };
       const canvas: ZqAutograph = createZqAutograph({
         paperType: () => notePaperType(canvasNote),
-        writeFile: () => Promise.resolve('temp://file/1.png'),
+        writeFile: (blob, extension) => files.writeFile(blob, extension),
         emit: { pThumbsUp: (kind, value) => page.canvasEvent(kind, value), submit: () => undefined },
       });
       const made = { slot, page: Number(entry.page), canvas, surface };
@@ -106,13 +109,29 @@ export function notePage(options: HarnessOptions = {}) {
   const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
   const penInput = createPenInput(page, { smartpen: options.smartpen ?? smartpen, ui, t: (key) => key, tips: util.Tips, recorder: options.recorder, wait });
   const offline = createOfflineSync(page, { ui, t: (key) => key, wait });
+  const wentBack: number[] = [];
+  const saving = createNoteSaving(page, {
+    api: { updateNote: note.updateNote, deleteNote: note.deleteNote },
+    smartpen: options.smartpen ?? smartpen,
+    ui,
+    t: (key) => key,
+    tips: util.Tips,
+    goBack: () => void wentBack.push(Date.now()),
+    pageBelowOperation: () => undefined,
+    now: () => Date.now(),
+    ...options.saving,
+  });
   Object.assign(page.hooks, {
     optPenData: penInput.optPenData,
     shiftDotUnitList: penInput.shiftDotUnitList,
     canvasAction: (kind: string) => kind === 'adjustment' && penInput.adjustment(),
+    uploadModifiedImg: saving.uploadModifiedImg,
+    askUpload: saving.askUpload,
+    saveCurrentPage: () => saving.saveModifyData(true),
+    ...options.hooks,
   });
   const ring = ringView(page, options.loadImage);
-  return { page, state: page.state, ring, offline, penInput, eventHub, screenWake };
+  return { page, state: page.state, ring, offline, penInput, saving, wentBack, eventHub, screenWake };
 }
 
 export type NotePageHarness = ReturnType<typeof notePage>;

@@ -18,6 +18,8 @@ export async function signedInPhone() {
   useUi(ui);
   const server = createStandIn({ testControl: true });
   useHttp(fetchHttp((url, init) => Promise.resolve(server.app.request(url, init))));
+  // Page images go up through the platform's multipart upload, to the stand-in too.
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => Promise.resolve(server.app.request(url, init)));
   await emailLogin({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
   const notes = notesState(server.ctx);
   const userId = authState(server.ctx).users.find((u) => u.email === DEMO_EMAIL)!.id;
@@ -35,6 +37,9 @@ export async function signedInPhone() {
       return numbers.map((page) => addNote(notes, book, { page, dotJson: JSON.stringify(stroke), tag: '["t"]' }));
     },
     requests: (path: string) => server.ctx.requests.filter((r) => r.path === path),
+    /** The stand-in answers requests to `path` as scripted. */
+    script: (rule: { path: string; code?: number; status?: number; delayMs?: number; times?: number }) =>
+      server.app.request('/__test/script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) }),
   };
 }
 
