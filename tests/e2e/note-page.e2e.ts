@@ -3,14 +3,12 @@ import dayjs from 'dayjs';
 import { addBook, addNote, notesState } from '@server/features/notes';
 import { authState, DEMO_EMAIL } from '@server/features/auth';
 import type { AppSession } from './harness';
-import { sessionPerTest, signInWithPen, type Dot } from './penSession';
+import { sessionPerTest, signInWithPen, wave } from './penSession';
 
 type Browser = { __scribora: { navigateTo(url: string): Promise<void> } };
 
 const { session, write } = sessionPerTest<Browser>();
 
-/** A stroke of one notebook page, in paper units, and how it is stored: canvas units of a 3205 x 4578 page. */
-const wave = (row: number): Dot[] => Array.from({ length: 30 }, (_, i) => ({ x: 700 + 80 * i, y: 1200 + 600 * row + Math.round(150 * Math.sin(i / 3)) }));
 
 /** A finger swipe across the page, right to left (forward). */
 async function swipeForward(s: AppSession): Promise<void> {

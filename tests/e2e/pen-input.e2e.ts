@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
-import { sessionPerTest, signInWithPen, type Dot } from './penSession';
+import { sessionPerTest, signInWithPen, wave, type Dot } from './penSession';
 
 const { session, write } = sessionPerTest<object>();
 
 const PAGE_25 = '1536.792.20.5';
 const PAGE_26 = '1536.792.20.6';
-/** A wave across the page, in paper units. */
-const wave = (row: number): Dot[] => Array.from({ length: 30 }, (_, i) => ({ x: 700 + 80 * i, y: 1200 + 600 * row + Math.round(150 * Math.sin(i / 3)) }));
 /** The printed red button at the foot of an odd page of this paper. */
 const RED_BUTTON: Dot[] = [{ x: 1250, y: 5240 }];
 

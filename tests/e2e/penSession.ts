@@ -22,6 +22,10 @@ export interface PenHooks {
 
 const STREAMING = 1;
 
+/** A wave across a notebook page, 30 dots in paper units, one row lower each time. */
+export const wave = (row: number): Dot[] =>
+  Array.from({ length: 30 }, (_, i) => ({ x: 700 + 80 * i, y: 1200 + 600 * row + Math.round(150 * Math.sin(i / 3)) }));
+
 /** The pen writes a stroke on the page at `address`, dots in paper units. */
 export const writeOn = (s: AppSession, address: string, dots: Dot[]) =>
   s.page.evaluate(([at, points]) => (globalThis as unknown as PenHooks).__scriboraPen.writeStroke(at, points), [address, dots] as const);
