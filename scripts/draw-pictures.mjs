@@ -240,7 +240,20 @@ const emptySearch = `
     <path d="M146 136 L164 154" stroke="#8aa6ff" stroke-width="9" stroke-linecap="round"/>
   </svg>`;
 
+// The app's logo: a pen nib writing a stroke, on a rounded blue tile.
+const logo = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+    <defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f6bff"/><stop offset="1" stop-color="#6fb6ff"/></linearGradient></defs>
+    <rect x="4" y="4" width="120" height="120" rx="28" fill="url(#tile)"/>
+    <path d="M30 96 c14 -18 26 -6 38 -14" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/>
+    <g transform="rotate(40 78 50)">
+      <rect x="70" y="14" width="16" height="52" rx="6" fill="#fff"/>
+      <path d="M70 66 L78 86 L86 66z" fill="#dbe6ff"/>
+    </g>
+  </svg>`;
+
 const pictures = [
+  ['images/logo.png', logo, 128, 128],
   ['images/f.png', avatar, 160, 160],
   ['images/alter.png', alter, 48, 48],
   ...Object.entries(menuIcons).map(([name, svg]) => [`images/${name}.png`, svg, 66, 66]),

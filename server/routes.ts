@@ -2,6 +2,7 @@
 import type { Hono } from 'hono';
 import type { StandInContext } from './context';
 import { registerAi } from './features/ai';
+import { registerAppVersion } from './features/appVersion';
 import { registerAuth } from './features/auth';
 import { registerCommunity } from './features/community';
 import { registerFiles } from './features/files';
@@ -25,6 +26,7 @@ export const routes: RouteModule[] = [
   registerAuth,
   registerMember,
   registerSocial,
+  registerAppVersion,
   registerNotes,
   registerSquare,
   registerShare,

@@ -7,6 +7,7 @@
 import type { Context, Hono } from 'hono';
 import { featureState, type StandInContext } from '../context';
 import { addQrLogin, addUser, authState, expireAccess } from './auth';
+import { versionInfo } from './appVersion';
 import { latestMail, memberState } from './member';
 import { bindSocial, isProvider } from './social';
 
@@ -88,6 +89,13 @@ export function registerTestControl(app: Hono, ctx: StandInContext): void {
     const user = authState(ctx).users.find((u) => u.email === email);
     if (typeof provider !== 'string' || !isProvider(provider) || typeof account !== 'string' || !user) return c.json({ ok: false }, 400);
     bindSocial(ctx, provider, account, user.id);
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test/app-version', async (c) => {
+    const fields = await body(c);
+    const info = versionInfo(ctx);
+    for (const key of ['latestVersion', 'releaseNotes', 'updateUrl'] as const) if (typeof fields[key] === 'string') info[key] = fields[key];
     return c.json({ ok: true });
   });
 

@@ -9,6 +9,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_user/note_user': () => import('./note_user/note_user.vue'),
   'pages/note_user/note_user_edit': () => import('./note_user/note_user_edit.vue'),
   'pages/note_user/note_user_heardimg': () => import('./note_user/note_user_heardimg.vue'),
+  'pages/note_user/note_user_about': () => import('./note_user/note_user_about.vue'),
   'pages/note_index/index': () => import('./note_index/index.vue'),
   'pages/note_page/page': () => import('./note_page/page.vue'),
   'pages/note_apply/note_apply_materials': () => import('./note_apply/note_apply_materials.vue'),

@@ -22,6 +22,8 @@ export const settings = {
   get imAppServer() { return setting('IM_APP_SERVER', () => `${origin()}/im-app`); },
   /** The stand-in sign-in providers; a phone build uses the providers' own plug-ins instead. */
   get socialProvider() { return setting('SOCIAL_PROVIDER_URL', () => `${origin()}/provider`); },
+  /** The app's version endpoint: {latestVersion, releaseNotes, updateUrl}. */
+  get versionEndpoint() { return setting('VERSION_ENDPOINT', () => `${origin()}/app-version`); },
   get recognitionServer() { return setting('MYSCRIPT_BASE_URL', () => `${origin()}/recognition`); },
   legalPage(kind: 'service' | 'privacy', lang: 'en' | 'zh'): string {
     return setting(`LEGAL_${kind.toUpperCase()}_${lang.toUpperCase()}`, () => `${origin()}/legal/${kind}-${lang}.html`);

@@ -46,6 +46,13 @@ export function qrUid(text: string): string | null {
   return typeof uid === 'string' && uid !== '' && uid.length <= QR_UID_MAX ? uid : null;
 }
 
+/** Removes every notebook's note cache (the pen API's `NOTE_LIST` prefix), and nothing else. */
+export function removeNoteCaches(): void {
+  for (const key of platformStorage.keys()) {
+    if (key.startsWith(consts.NOTE_LIST)) platformStorage.remove(key);
+  }
+}
+
 /** Runs a show-time request; a failed or refused one changes nothing. */
 function take<T>(call: () => Promise<{ code: number; data: T } | false>, apply: (data: T) => void): void {
   call().then(
@@ -127,11 +134,8 @@ export function createMyTab(im: MyTabIm, i18n: MyTabLanguage) {
       await reLaunch({ url: MY_TAB });
     },
 
-    /** Removes every notebook's note cache, and nothing else. */
     cleanCache(): void {
-      for (const key of platformStorage.keys()) {
-        if (key.startsWith(consts.NOTE_LIST)) platformStorage.remove(key);
-      }
+      removeNoteCaches();
       util.Tips({ title: t('page.Delete_success') });
     },
 
