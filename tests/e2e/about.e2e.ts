@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { animationsDone, startSession, visibleRoute, type AppSession } from './harness';
 
-type Hook = { reLaunch(u: string): Promise<unknown>; session: { signIn(e: string, p: string): Promise<boolean> } };
+type Hook = { pages(): string[]; session: { signIn(e: string, p: string): Promise<boolean> } };
 
 let s: AppSession;
 beforeEach(async () => {
@@ -32,9 +32,9 @@ describe('About page in the browser', () => {
     await animationsDone(s.page);
     await s.screenshot('about-delete-modal');
     await s.page.locator('.delete-dialog .van-dialog__confirm').click();
-    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_index/index');
-
-    await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.reLaunch('/pages/note_login/login'));
+    // Home is relaunched; its first request that needs a login opens the sign-in page over it.
+    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_login/login');
+    expect(await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.pages())).toEqual(['pages/note_index/index', 'pages/note_login/login']);
     await page().locator('.provider-panel .plain-email').fill(EMAIL);
     await page().locator('.provider-panel .van-checkbox').click();
     await page().locator('.provider-panel .continue-submit').click();
