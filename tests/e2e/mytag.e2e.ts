@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { openRoute, signedInPerTest } from './demoSession';
+import { signedInPerTest } from './demoSession';
+import { visibleRoute } from './harness';
 
 const session = signedInPerTest();
 
@@ -8,7 +9,11 @@ const ROUTE = 'pages/note_user/note_user_mytag';
 it('a new user adds tags on My tag, is refused a long one, and deletes them all', async () => {
   const s = session();
   const { page } = s;
-  await openRoute(s, `/${ROUTE}`);
+  // In from the My tab's menu, as a user gets there.
+  await page.locator('.tabbar [data-tab="4"]').click();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/note_user/note_user');
+  await page.locator('.page-frame[data-route="pages/note_user/note_user"] .my-menu-row[data-row="index.My_tag"]').click();
+  await expect.poll(() => visibleRoute(page)).toBe(ROUTE);
 
   const frame = page.locator(`.page-frame[data-route="${ROUTE}"]`);
   await expect.poll(() => frame.locator('.title-text').textContent()).toBe('My tag');
