@@ -252,6 +252,26 @@ const logo = `
     </g>
   </svg>`;
 
+// Paper styles of a note page, 640 x 914 like the lined paper: squares, dots,
+// a cream page with a margin, and blank paper; their previews are the same
+// papers drawn small.
+const paperLines = (body, fill = '#fff') => (w, h) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 640 914" preserveAspectRatio="none">
+    <rect width="640" height="914" fill="${fill}"/>${body}
+  </svg>`;
+const repeat = (count, make) => Array.from({ length: count }, (_, i) => make(i)).join('');
+const ruledBody = `<line x1="36" y1="65" x2="604" y2="65" stroke="#4a5a70" stroke-width="2"/>${repeat(20, (i) => `<line x1="36" y1="${110 + 38 * i}" x2="604" y2="${110 + 38 * i}" stroke="#d4d8de" stroke-width="1"/>`)}`;
+const squaresBody = `${repeat(16, (i) => `<line x1="${36 + 38 * i}" y1="72" x2="${36 + 38 * i}" y2="870" stroke="#cfe0f5" stroke-width="1"/>`)}${repeat(22, (i) => `<line x1="36" y1="${72 + 38 * i}" x2="606" y2="${72 + 38 * i}" stroke="#cfe0f5" stroke-width="1"/>`)}`;
+const dotsGrid = repeat(16, (c) => repeat(22, (r) => `<circle cx="${36 + 38 * c}" cy="${72 + 38 * r}" r="2" fill="#b7bec8"/>`));
+const creamBody = `<line x1="96" y1="0" x2="96" y2="914" stroke="#f0a8a0" stroke-width="2"/>${repeat(21, (i) => `<line x1="0" y1="${96 + 38 * i}" x2="640" y2="${96 + 38 * i}" stroke="#e3d6b8" stroke-width="1"/>`)}`;
+const papers = [
+  ['ruled', paperLines(ruledBody)],
+  ['squares', paperLines(squaresBody)],
+  ['dots', paperLines(dotsGrid)],
+  ['cream', paperLines(creamBody, '#fbf6e9')],
+  ['blank', paperLines('')],
+];
+
 const pictures = [
   ['images/logo.png', logo, 128, 128],
   ['images/f.png', avatar, 160, 160],
@@ -276,6 +296,11 @@ const pictures = [
   ['images/list_img.png', listImage, 80, 80],
   ['newImage/empty.png', emptySearch, 200, 200],
   ...Object.keys(GREETINGS).map((code) => [`images/banner_${code}.png`, banner(code), 750, 840]),
+  ['newImage/noteBg2.png', papers[1][1](640, 914), 640, 914],
+  ['newImage/noteBg3.png', papers[2][1](640, 914), 640, 914],
+  ['newImage/noteBg4.png', papers[3][1](640, 914), 640, 914],
+  ['newImage/noteBlank.png', papers[4][1](640, 914), 640, 914],
+  ...papers.map(([, draw], i) => [`newImage/parper${i + 1}.png`, draw(140, 200), 140, 200]),
 ];
 const only = process.argv.slice(2);
 

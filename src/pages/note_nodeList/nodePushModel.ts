@@ -30,6 +30,12 @@ export interface PublishOpener {
   clearIsPage(): void;
 }
 
+/** The publishing operations a page below offers on its instance's `vm`, if it offers them. */
+export function publishOpenerOf(vm: Record<string, unknown> | undefined): PublishOpener | null {
+  if (!vm || typeof vm.markPublic !== 'function' || typeof vm.clearIsPage !== 'function') return null;
+  return { markPublic: () => (vm.markPublic as () => void)(), clearIsPage: () => (vm.clearIsPage as () => void)() };
+}
+
 export interface NodePushDeps {
   smartpen: Pick<SmartpenApi, 'updateCacheNotes'>;
   updateBatchNote: typeof updateBatchNote;

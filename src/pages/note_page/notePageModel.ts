@@ -9,7 +9,6 @@
 import { shallowReactive } from 'vue';
 import type { BookCreate, BookInfo } from '@/api/note/book';
 import type { Id, NoteCreate, NoteTagEntry, PageResult } from '@/api/note/note';
-import { strokesForReplay, type ReplayDraw } from '@/components/replayDraw/replayDrawModel';
 import type { ThumbsUpKind, ZqAutograph } from '@/components/zq-autograph/zqAutographModel';
 import type { DotUnit, SmartpenApi } from '@/libs/smartpen/smartpen-api';
 import { DATA_CALLBACK_KEYS } from '@/libs/smartpen/smartpen-api/dataCallbacks';
@@ -132,8 +131,6 @@ export interface NotePageDeps {
   hooks?: Partial<NotePageHooks>;
 }
 
-/** The replay starts at "1X". */
-const REPLAY_SPEED = 20;
 /** The ring is rebuilt this long after it was emptied, once the old canvases are gone. */
 export const RING_REBUILD_MS = 300;
 
@@ -343,6 +340,16 @@ export function createNotePage(deps: NotePageDeps) {
       }
     },
 
+    /** A page the server did not create, kept without a server id and made current: its first save creates it. */
+    keepNewPage(pageNumber: number, strokes?: Stroke[]): NoteEntry {
+      const record = newPageRecord(pageNumber, strokes);
+      const list = [...state.noteList];
+      list.splice(insertionIndex(list, record.page), 0, record);
+      state.noteList = list;
+      page.buildNoteData(record);
+      return record;
+    },
+
     initSwiperData(index: number = state.originIndex): void {
       state.noteSwiperList = ringSlots(state.noteList, state.displayIndex, index);
       state.originIndex = index;
@@ -498,20 +505,6 @@ export function createNotePage(deps: NotePageDeps) {
       state.noteInfo.dotJson = canvas.history;
     },
 
-    /** Replays the current page from its first stroke. */
-    async dotUnitBack(replay: Pick<ReplayDraw, 'pauseDrawAndGetStatus' | 'playDraw'>, speed = REPLAY_SPEED): Promise<void> {
-      const canvas = page.currentZqAutograph(state.noteInfo.page);
-      const strokes = canvas?.history ?? [];
-      if (!canvas || strokes.length === 0) {
-        ui.toast({ title: t('page.Playback_no_data') });
-        return;
-      }
-      state.menuShow = 0;
-      state.showActionBar = false;
-      const [, strokeIndex, pointIndex] = await replay.pauseDrawAndGetStatus();
-      replay.playDraw(strokesForReplay(strokes, deps.system().screenWidth), canvas.localBgImgSrc, strokeIndex, pointIndex, speed, 'start');
-    },
-
     /** The share popup for the current page, which is saved first while it has no server id. */
     async noteShare(): Promise<void> {
       if (!state.noteInfo.noteId) {
@@ -588,14 +581,7 @@ export function createNotePage(deps: NotePageDeps) {
       }
       if (!entry?.page) {
         const made = await page.addNewNote(Number(pageId));
-        if (!made) {
-          // Kept without a server id, like a page whose creation failed above: it is made when first saved.
-          const record = newPageRecord(Number(pageId));
-          const list = [...state.noteList];
-          list.splice(insertionIndex(list, record.page), 0, record);
-          state.noteList = list;
-          page.buildNoteData(record);
-        }
+        if (!made) page.keepNewPage(Number(pageId));
       }
       page.initSwiperData(Math.max(0, state.noteList.findIndex((item) => Number(item.page) === Number(pageId))));
     },

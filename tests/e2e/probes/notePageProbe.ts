@@ -5,6 +5,7 @@ import type { DataCallback, DotUnit, SmartpenApi } from '@/libs/smartpen/smartpe
 import { createZqAutograph } from '@/components/zq-autograph/zqAutographModel';
 import type { NoteInfo } from '@/libs/smartpen/smartpen-api/noteCache';
 import { createNotePage, type NotePageApi, type NotePagePenApi } from '@/pages/note_page/notePageModel';
+import { redrawChanged } from '@/pages/note_page/noteOfflineSync';
 import { createPenInput } from '@/pages/note_page/notePenInput';
 import { browserCanvas } from '@/platform/canvas';
 import { memoryScreenWake } from '@/platform/screenWake';
@@ -92,7 +93,16 @@ export async function notePageWith(points: number) {
     for (let i = 0; i < count; i++) total += notification(records);
     return total / count;
   }
-  return { notification, notifications, drawnPoints: () => canvas.history.reduce((sum, s) => sum + s.coordinates.length, 0) };
+  /** The offline sync's redraw of the page, marked changed: the call, and until its pixels are rastered, in ms. */
+  function syncRedraw(): { call: number; rastered: number } {
+    const start = performance.now();
+    for (const entry of page.state.noteSwiperList) entry.canvasChanged = true;
+    redrawChanged(page);
+    const call = performance.now() - start;
+    context.getImageData(0, 0, 1, 1);
+    return { call, rastered: performance.now() - start };
+  }
+  return { notification, notifications, syncRedraw, drawnPoints: () => canvas.history.reduce((sum, s) => sum + s.coordinates.length, 0) };
 }
 
 export type ProbePage = Awaited<ReturnType<typeof notePageWith>>;

@@ -9,9 +9,11 @@ import { createZqAutograph, type ZqAutograph } from '@/components/zq-autograph/z
 import smartpen, { type SmartpenApi } from '@/libs/smartpen/smartpen-api';
 import { notePaperType } from '@/libs/smartpen/smartpen-api/noteCache';
 import { createOfflineSync } from '@/pages/note_page/noteOfflineSync';
+import { createNotePageActions, type NotePageActionsDeps, type TagPopup } from '@/pages/note_page/notePageActions';
 import { createNotePage, type NotePage, type NotePageApi, type NotePageDeps } from '@/pages/note_page/notePageModel';
 import { createPenInput, type PenInputRecorder } from '@/pages/note_page/notePenInput';
 import { createNoteSaving, type NoteSavingDeps } from '@/pages/note_page/noteSaving';
+import { getItem } from '@/utils/storage';
 import util from '@/utils/util';
 import { recordingSurface, type DrawOperation, type ImageLoader, type RecordingSurface } from '@/platform/canvas';
 import type { PageInstance } from '@/platform/pageStack';
@@ -45,6 +47,7 @@ export interface HarnessOptions {
   loadImage?: ImageLoader<string>;
   recorder?: PenInputRecorder;
   saving?: Partial<NoteSavingDeps>;
+  actions?: Partial<NotePageActionsDeps>;
 }
 
 /** The swiper's slots: a canvas per slot, made anew when its page changes. */
@@ -108,7 +111,7 @@ export function notePage(options: HarnessOptions = {}) {
   });
   const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
   const penInput = createPenInput(page, { smartpen: options.smartpen ?? smartpen, ui, t: (key) => key, tips: util.Tips, recorder: options.recorder, wait });
-  const offline = createOfflineSync(page, { ui, t: (key) => key, wait });
+  const offline = createOfflineSync(page, { ui, t: (key) => key, wait, cacheNotes: (options.smartpen ?? smartpen).cacheNotes });
   const wentBack: number[] = [];
   const saving = createNoteSaving(page, {
     api: { updateNote: note.updateNote, deleteNote: note.deleteNote },
@@ -131,7 +134,21 @@ export function notePage(options: HarnessOptions = {}) {
     ...options.hooks,
   });
   const ring = ringView(page, options.loadImage);
-  return { page, state: page.state, ring, offline, penInput, saving, wentBack, eventHub, screenWake };
+  /** The pages the actions opened, and the tag popup's calls. */
+  const routes: string[] = [];
+  const tagPopupCalls: string[] = [];
+  const tagPopup: TagPopup = { open: () => tagPopupCalls.push('open'), closePopup: () => tagPopupCalls.push('closePopup') };
+  const actions = createNotePageActions(page, {
+    api: { updateNote: note.updateNote, tagLinkNote: note.tagLinkNote },
+    ui,
+    t: (key) => key,
+    navigateTo: (url) => routes.push(url),
+    userId: () => getItem('userId'),
+    screenWidth: () => system.info().screenWidth,
+    tagPopup: () => tagPopup,
+    ...options.actions,
+  });
+  return { page, state: page.state, ring, offline, penInput, saving, wentBack, eventHub, screenWake, actions, routes, tagPopupCalls };
 }
 
 export type NotePageHarness = ReturnType<typeof notePage>;
