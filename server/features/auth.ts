@@ -8,7 +8,7 @@
 // "demo@scribora.app") with SCRIBORA_DEMO_PASSWORD (default "scribora2027").
 
 import type { Context, Hono } from 'hono';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { featureState, type StandInContext } from '../context';
 import { ok, refuse } from '../envelope';
 
@@ -18,7 +18,8 @@ export const DEMO_PASSWORD = process.env.SCRIBORA_DEMO_PASSWORD ?? 'scribora2027
 export interface StandInUser {
   id: number;
   email: string;
-  password: string;
+  /** Salted scrypt hash of the password: the store never holds it in the clear. */
+  passwordHash: string;
   nickname: string;
   avatar: string;
   sex: number;
@@ -68,13 +69,31 @@ export function authState(ctx: StandInContext): AuthState {
   });
 }
 
+// A low cost is enough for a stand-in that lives in memory; the salt keeps
+// equal passwords apart.
+const SCRYPT = { N: 1024, r: 8, p: 1 } as const;
+
+/** The stored form of a password: "salt:hash", both hex. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
+}
+
+export function passwordMatches(user: StandInUser, password: unknown): boolean {
+  if (typeof password !== 'string') return false;
+  const [salt, hash] = user.passwordHash.split(':');
+  if (!salt || !hash) return false;
+  const given = scryptSync(password, Buffer.from(salt, 'hex'), 32, SCRYPT);
+  return timingSafeEqual(given, Buffer.from(hash, 'hex'));
+}
+
 export function addUser(state: AuthState, fields: { email: string; password: string; nickname?: string }): StandInUser {
   // Ids are never given twice, also after an account was deleted.
   const id = Math.max(1000, ...state.users.map((u) => u.id)) + 1;
   const user: StandInUser = {
     id,
     email: fields.email,
-    password: fields.password,
+    passwordHash: hashPassword(fields.password),
     nickname: fields.nickname ?? '',
     avatar: '',
     sex: 0,
@@ -147,7 +166,7 @@ export function registerAuth(app: Hono, ctx: StandInContext): void {
 
   app.post('/app-api/member/auth/email-login', async (c) => {
     const { email, password, socialType, socialState } = await jsonBody(c);
-    const user = state().users.find((u) => u.email !== '' && u.email === email && u.password === password);
+    const user = state().users.find((u) => u.email !== '' && u.email === email && passwordMatches(u, password));
     if (!user) return refuse(c, 1004003000, 'Incorrect email or password');
     if (socialType !== undefined || socialState !== undefined) state().socialEmailSignIns.push({ userId: user.id, socialType, socialState });
     return ok(c, issue(state(), user));

@@ -9,7 +9,7 @@ import type { Context, Hono } from 'hono';
 import { randomInt } from 'node:crypto';
 import { featureState, type StandInContext } from '../context';
 import { ok, refuse } from '../envelope';
-import { addUser, authState, endSessions, jsonBody, signedInUserId } from './auth';
+import { addUser, authState, endSessions, hashPassword, jsonBody, signedInUserId } from './auth';
 import { followCounts } from './community';
 import { notesState } from './notes';
 
@@ -92,7 +92,7 @@ export function registerMember(app: Hono, ctx: StandInContext): void {
     if (!user) return refuse(c, USER_NOT_EXISTS, 'User Does Not Exist');
     if (!PASSWORD.test(password)) return refuse(c, BAD_REQUEST, 'Invalid password');
     if (!useCode(mail(), email, 'reset_pwd', text(body.code))) return refuse(c, EMAIL_CODE_WRONG, 'Email Verification Code Error');
-    user.password = password;
+    user.passwordHash = hashPassword(password);
     return ok(c, true);
   });
 
@@ -103,7 +103,7 @@ export function registerMember(app: Hono, ctx: StandInContext): void {
     const password = text(body.password);
     if (!PASSWORD.test(password)) return refuse(c, BAD_REQUEST, 'Invalid password');
     if (!useCode(mail(), user.email, 'update_pwd', text(body.code))) return refuse(c, EMAIL_CODE_WRONG, 'Email Verification Code Error');
-    user.password = password;
+    user.passwordHash = hashPassword(password);
     return ok(c, true);
   });
 

@@ -35,6 +35,23 @@ describe('stand-in accounts', () => {
     expect(refused.code).not.toBe(0);
   });
 
+  it('keeps passwords only as salted hashes, also after a reset', async () => {
+    await app.request('/__test/auth/users', { method: 'POST', body: JSON.stringify({ email: 'bo@example.com', password: DEMO_PASSWORD, nickname: 'Bo' }) });
+    const [demo, bo] = authState(ctx).users;
+    const stored = JSON.stringify(authState(ctx));
+    expect(stored).not.toContain(DEMO_PASSWORD);
+    expect(demo!.passwordHash).not.toBe(bo!.passwordHash);
+    expect((await signIn('bo@example.com', DEMO_PASSWORD)).userId).toBe(bo!.id);
+
+    await call('GET', '/app-api/member/user/send-email-code?email=bo%40example.com&bizType=reset_pwd');
+    const { code } = (await (await app.request('/__test/member/mail?email=bo%40example.com&bizType=reset_pwd')).json()) as { code: string };
+    const reset = await call('PUT', '/app-api/member/user/reset-password-email', { body: { email: 'bo@example.com', code, password: 'fresh77' } });
+    expect(reset.code).toBe(0);
+    expect(JSON.stringify(authState(ctx))).not.toContain('fresh77');
+    expect((await signIn('bo@example.com', 'fresh77')).userId).toBe(bo!.id);
+    expect((await call('POST', '/app-api/member/auth/email-login', { body: { email: 'bo@example.com', password: DEMO_PASSWORD } })).data).toBeNull();
+  });
+
   it('answers each token with its own user only', async () => {
     await app.request('/__test/auth/users', { method: 'POST', body: JSON.stringify({ email: 'bo@example.com', password: 'secret9', nickname: 'Bo' }) });
     const demo = await signIn();

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
 import { createStandIn } from '@server/app';
-import { addUser, authState } from '@server/features/auth';
+import { addUser, authState, DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { storedFiles } from '@server/features/files';
 import { addRepositoryItem, repositoryState, type StandInRepositoryItem } from '@server/features/repository';
 
@@ -18,8 +18,9 @@ let bob: { id: number; token: string };
 
 async function signIn(email: string): Promise<{ id: number; token: string }> {
   const auth = authState(server.ctx);
-  const user = auth.users.find((u) => u.email === email) ?? addUser(auth, { email, password: 'pw' });
-  const reply = await call('POST', '/app-api/member/auth/email-login', '', { email, password: user.password });
+  const password = email === DEMO_EMAIL ? DEMO_PASSWORD : 'pw';
+  const user = auth.users.find((u) => u.email === email) ?? addUser(auth, { email, password });
+  const reply = await call('POST', '/app-api/member/auth/email-login', '', { email, password });
   return { id: user.id, token: reply.data.accessToken };
 }
 
