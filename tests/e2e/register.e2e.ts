@@ -50,6 +50,8 @@ describe('registration and password pages in the browser', () => {
     await page().locator('.email-field input').fill(EMAIL);
     await page().locator('.code-button').click();
     await s.page.locator('.van-toast', { hasText: 'Code has been sent' }).waitFor();
+    // The sending overlay fades out under the toast: the picture shows the page once it is gone.
+    await s.page.locator('.app-loading').waitFor({ state: 'hidden' });
     await expect.poll(() => page().locator('.code-button').textContent()).toMatch(/^\s*(30|29)seconds recapture after/);
     await s.screenshot('register-countdown');
     await page().locator('.code-field input').fill(await mailedCode('register'));
