@@ -34,6 +34,8 @@ describe('My tab in the browser', () => {
     await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_user/note_user');
     await expect.poll(() => page().locator('.my-email').textContent()).toBe(DEMO_EMAIL);
     await page().getByText('清除缓存').waitFor();
+    // The show-time requests' overlay fades out after their replies.
+    await s.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.app-loading')].every((e) => getComputedStyle(e).display === 'none'));
     await s.screenshot('my-tab-zh-Hans');
 
     await pickLanguage('English');

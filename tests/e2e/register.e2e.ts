@@ -51,7 +51,7 @@ describe('registration and password pages in the browser', () => {
     await page().locator('.code-button').click();
     await s.page.locator('.van-toast', { hasText: 'Code has been sent' }).waitFor();
     // The sending overlay fades out under the toast: the picture shows the page once it is gone.
-    await s.page.locator('.app-loading').waitFor({ state: 'hidden' });
+    await s.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.app-loading')].every((e) => getComputedStyle(e).display === 'none'));
     await expect.poll(() => page().locator('.code-button').textContent()).toMatch(/^\s*(30|29)seconds recapture after/);
     await s.screenshot('register-countdown');
     await page().locator('.code-field input').fill(await mailedCode('register'));
@@ -71,6 +71,7 @@ describe('registration and password pages in the browser', () => {
     await page().locator('.new-password-field input').fill('abc');
     await page().locator('.new-password-field input').blur();
     await page().getByText('The password requires a combination of at least 6 digits and letters').waitFor();
+    await s.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.app-loading')].every((e) => getComputedStyle(e).display === 'none'));
     await s.screenshot('change-password');
 
     await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.session.signOut());
