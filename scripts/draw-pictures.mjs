@@ -239,6 +239,26 @@ const emptySearch = `
     <circle cx="128" cy="118" r="24" fill="#fff" fill-opacity="0.85" stroke="#8aa6ff" stroke-width="6"/>
     <path d="M146 136 L164 154" stroke="#8aa6ff" stroke-width="9" stroke-linecap="round"/>
   </svg>`;
+// The calibration page's other papers beside the lined one: blank, squared
+// and dotted, on the same cream sheet with the same title box.
+const paperSheet = (inner) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="640" height="914" viewBox="0 0 640 914">
+    <rect width="640" height="914" fill="#fdfcf8"/>
+    <rect x="28" y="24" width="180" height="26" fill="none" stroke="#c9cfe6" stroke-width="1.2"/>
+    <line x1="28" y1="62" x2="612" y2="62" stroke="#9aa6d6" stroke-width="1.4"/>
+    ${inner}
+  </svg>`;
+const gridLines = () => {
+  const lines = [];
+  for (let x = 28; x <= 612; x += 24.33) lines.push(`<line x1="${x.toFixed(1)}" y1="80" x2="${x.toFixed(1)}" y2="880" stroke="#dfe3f0" stroke-width="1"/>`);
+  for (let y = 80; y <= 880; y += 25) lines.push(`<line x1="28" y1="${y}" x2="612" y2="${y}" stroke="#dfe3f0" stroke-width="1"/>`);
+  return lines.join('');
+};
+const dotGrid = () => {
+  const dots = [];
+  for (let y = 92; y <= 880; y += 24) for (let x = 40; x <= 600; x += 24) dots.push(`<circle cx="${x}" cy="${y}" r="1.6" fill="#bfc6de"/>`);
+  return dots.join('');
+};
 
 // The app's logo: a pen nib writing a stroke, on a rounded blue tile.
 const logo = `
@@ -295,6 +315,9 @@ const pictures = [
   ['images/pause-fill.png', pauseButton, 120, 120],
   ['images/list_img.png', listImage, 80, 80],
   ['newImage/empty.png', emptySearch, 200, 200],
+  ['images/noteBg2.png', paperSheet(''), 640, 914],
+  ['images/noteBg3.png', paperSheet(gridLines()), 640, 914],
+  ['images/noteBg4.png', paperSheet(dotGrid()), 640, 914],
   ...Object.keys(GREETINGS).map((code) => [`images/banner_${code}.png`, banner(code), 750, 840]),
   ['newImage/noteBg2.png', papers[1][1](640, 914), 640, 914],
   ['newImage/noteBg3.png', papers[2][1](640, 914), 640, 914],

@@ -270,3 +270,10 @@ export function getReadPermissionList(): { permissions: string[]; permissionsAll
     permissionsAllow: WRITE_STORAGE,
   };
 }
+
+/** The paper buttons' band (paper units, ends included) of a page address by its layout; none for other paper. */
+export function buttonBand(pageAddress: string | null | undefined): { ystart: number; yend: number } | null {
+  const layout = (pageAddress ?? '').slice(0, 8);
+  const strip = layout === LAYOUT_792 ? paperButtonsRight : layout === LAYOUT_780 ? paperButtonsRight2 : null;
+  return strip ? { ystart: strip.ystart as number, yend: strip.yend as number } : null;
+}
