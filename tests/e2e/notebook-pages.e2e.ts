@@ -70,6 +70,8 @@ describe('notebook pages', () => {
     await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_pageEdit/pageEdit');
     const frame = frameOf('pages/note_pageEdit/pageEdit');
     await frame.locator('.zq-canvas').waitFor();
+    // The pen's connection notice has gone.
+    await noToast();
 
     await frame.locator('[data-action="adjustment"]').click();
     await s.page.locator('.van-toast', { hasText: 'Please click the start point...' }).waitFor();
