@@ -277,3 +277,17 @@ export function buttonBand(pageAddress: string | null | undefined): { ystart: nu
   const strip = layout === LAYOUT_792 ? paperButtonsRight : layout === LAYOUT_780 ? paperButtonsRight2 : null;
   return strip ? { ystart: strip.ystart as number, yend: strip.yend as number } : null;
 }
+
+/** The colour buttons: the pen's colour and the text that says so. */
+export const COLOR_BUTTONS: Partial<Record<PaperButton, [color: string, textKey: string]>> = {
+  COLOR_RED: ['red', 'page.Write_in_red'],
+  COLOR_GREEN: ['green', 'page.Write_in_green'],
+  COLOR_BLUE: ['blue', 'page.Write_in_blue'],
+  COLOR_BLACK: ['black', 'page.Write_in_black'],
+};
+
+/** The width buttons: the pen's line width and the text that says so. */
+export const WIDTH_BUTTONS: Partial<Record<PaperButton, [width: number, textKey: string]>> = {
+  WIDTH_FINE: [1, 'page.Write_in_thin'],
+  WIDTH_CRUDE: [3, 'page.Write_in_bold'],
+};

@@ -11,7 +11,7 @@ import { DATA_CALLBACK_KEYS } from '@/libs/smartpen/smartpen-api/dataCallbacks';
 import { logger } from '@/platform/logger';
 import type { UiFacility } from '@/platform/ui';
 import type { TipsOptions, TipsTarget } from '@/utils/util';
-import { LAYOUT_780, LAYOUT_792, paperButtonsRight, paperButtonsRight2, sourceMap, type PaperButton } from '@/utils/penHelper';
+import { buttonBand, COLOR_BUTTONS, sourceMap, WIDTH_BUTTONS, type PaperButton } from '@/utils/penHelper';
 import { isBookId } from './notebookChoice';
 import { RING_REBUILD_MS, type NotePage } from './notePageModel';
 
@@ -40,24 +40,6 @@ export interface AdjustmentPoint {
 }
 
 const noRecorder: PenInputRecorder = { isOpen: () => false, open: () => undefined, close: () => undefined, isRecording: () => false, startRecord: () => undefined, endRecord: () => undefined };
-
-/** The paper buttons' band (paper units) of a page address, by its layout; none for other paper. */
-export function buttonBand(pageAddress: string): { ystart: number; yend: number } | null {
-  const layout = (pageAddress ?? '').slice(0, 8);
-  const strip = layout === LAYOUT_792 ? paperButtonsRight : layout === LAYOUT_780 ? paperButtonsRight2 : null;
-  return strip ? { ystart: strip.ystart as number, yend: strip.yend as number } : null;
-}
-
-const COLOR_BUTTONS: Partial<Record<PaperButton, [string, string]>> = {
-  COLOR_RED: ['red', 'page.Write_in_red'],
-  COLOR_GREEN: ['green', 'page.Write_in_green'],
-  COLOR_BLUE: ['blue', 'page.Write_in_blue'],
-  COLOR_BLACK: ['black', 'page.Write_in_black'],
-};
-const WIDTH_BUTTONS: Partial<Record<PaperButton, [number, string]>> = {
-  WIDTH_FINE: [1, 'page.Write_in_thin'],
-  WIDTH_CRUDE: [3, 'page.Write_in_bold'],
-};
 
 export function createPenInput(page: NotePage, deps: PenInputDeps) {
   const { state } = page;

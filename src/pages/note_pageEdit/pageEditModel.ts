@@ -8,8 +8,9 @@ import { shallowReactive } from 'vue';
 import type { Id, NoteCreate, NoteRecord, NoteUpdate, UploadReply } from '@/api/note/note';
 import type { DotUnit, SmartpenApi } from '@/libs/smartpen/smartpen-api';
 import type { Stroke } from '@/libs/smartpen/smartpen-api/noteCache';
+import type { AdjustmentPoint } from '@/pages/note_page/notePenInput';
 import type { UiFacility } from '@/platform/ui';
-import { buttonBand, sourceMap, type PaperButton } from '@/utils/penHelper';
+import { buttonBand, COLOR_BUTTONS, sourceMap, WIDTH_BUTTONS, type PaperButton } from '@/utils/penHelper';
 import type { ApiResult } from '@/utils/request';
 import type { TipsOptions, TipsTarget } from '@/utils/util';
 
@@ -26,16 +27,6 @@ export interface Background {
   id: string;
   pic: string;
   seled: 0 | 1;
-}
-
-export interface PenPoint2 {
-  penX: number;
-  penY: number;
-}
-
-export interface AdjustmentPoint {
-  startPoint: PenPoint2;
-  endPoint: PenPoint2;
 }
 
 /** What the page uses of its page canvas. */
@@ -81,17 +72,6 @@ export interface PageEditDeps {
   log?: (...values: unknown[]) => void;
 }
 
-const COLORS: Partial<Record<PaperButton, [color: string, key: string]>> = {
-  COLOR_RED: ['red', 'page.Write_in_red'],
-  COLOR_GREEN: ['green', 'page.Write_in_green'],
-  COLOR_BLUE: ['blue', 'page.Write_in_blue'],
-  COLOR_BLACK: ['black', 'page.Write_in_black'],
-};
-const WIDTHS: Partial<Record<PaperButton, [width: number, key: string]>> = {
-  WIDTH_FINE: [1, 'page.Write_in_thin'],
-  WIDTH_CRUDE: [3, 'page.Write_in_bold'],
-};
-
 export const backgroundList = (chosen: string): Background[] => BACKGROUNDS.map((pic, i) => ({ id: String(i + 1), pic, seled: String(i + 1) === chosen ? 1 : 0 }));
 
 const zeroPoints = (): AdjustmentPoint => ({ startPoint: { penX: 0, penY: 0 }, endPoint: { penX: 0, penY: 0 } });
@@ -122,7 +102,7 @@ export function createPageEdit(deps: PageEditDeps) {
   });
   /** The note of the query could not be read: a save would file the strokes under page -1. */
   let unreadable = false;
-  let pendingStart: PenPoint2 | null = null;
+  let pendingStart: AdjustmentPoint['startPoint'] | null = null;
   let shown = false;
 
   /** The printed button under a record: tested in its paper's band first, by paper units. */
@@ -143,13 +123,13 @@ export function createPageEdit(deps: PageEditDeps) {
       deps.recorder.stop();
       return;
     }
-    const color = COLORS[button];
+    const color = COLOR_BUTTONS[button];
     if (color) {
       canvas?.setColor(color[0]);
       deps.ui.toast({ title: deps.t(color[1]), icon: 'none' });
       return;
     }
-    const width = WIDTHS[button];
+    const width = WIDTH_BUTTONS[button];
     if (width && canvas) canvas.penLineWidth = width[0];
     if (width) deps.ui.toast({ title: deps.t(width[1]), icon: 'none' });
   }
