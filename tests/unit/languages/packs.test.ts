@@ -5,7 +5,7 @@ import { lostPlaceholders, missingPaths, textPaths, untranslatedPaths } from './
 
 // Groups of the English pack in pack order, with their key counts.
 const GROUP_COUNTS: [string, number][] = [
-  ['bottom_menu', 5], ['vip', 5], ['login', 33], ['register', 24], ['tag', 5], ['index', 159],
+  ['bottom_menu', 5], ['vip', 5], ['login', 33], ['register', 24], ['tag', 5], ['index', 160],
   ['report', 10], ['reportContent', 9], ['reportSteps', 7], ['page', 81], ['message_vexo', 24],
   ['contact', 4], ['friend_request', 7], ['group', 3], ['message', 11], ['conversation', 16],
   ['fav', 8], ['voip', 4], ['pick', 2], ['search', 4], ['file_record', 2], ['setting', 12],
@@ -33,9 +33,9 @@ describe('pack registry', () => {
 });
 
 describe('English pack', () => {
-  it('holds 660 keys in 28 groups with the per-group counts, in pack order', () => {
+  it('holds 661 keys in 28 groups with the per-group counts, in pack order', () => {
     expect(Object.entries(en).map(([group, keys]) => [group, Object.keys(keys).length])).toEqual(GROUP_COUNTS);
-    expect(textPaths(en).size).toBe(660);
+    expect(textPaths(en).size).toBe(661);
   });
 
   it('holds "{0}" in exactly the seven texts that take a value or carry one', () => {
