@@ -411,6 +411,9 @@ export function createHome(deps: HomeDeps) {
       state.bookName = '';
       state.bookShow = true;
     },
+    setBookName(text: string): void {
+      state.bookName = text;
+    },
     bookCancel: closeDialog,
     bookConfirm,
 
