@@ -354,7 +354,9 @@ export function registerNotes(app: Hono, ctx: StandInContext): void {
     // Another user's note is seen only once it is public.
     const note = state().notes.find((n) => n.id === id && (n.userId === userId || n.shareable === 1));
     if (!note) return refuse(c, 404, 'The note does not exist');
-    return ok(c, { ...listed(note), likeCount: state().likes.filter((l) => l.noteId === note.id).length });
+    const likes = state().likes.filter((l) => l.noteId === note.id);
+    // `likeId` is the asker's own like, empty when they have none.
+    return ok(c, { ...listed(note), likeCount: likes.length, likeId: likes.find((l) => l.userId === userId)?.id ?? null });
   }));
 
   app.get('/app-api/app/note/note/getByPageAndBookId', signedIn(ctx, (c, userId) => {

@@ -32,6 +32,8 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_apply/aiLz/aiLz': () => import('./note_apply/aiLz/aiLz.vue'),
   'pages/note_apply/aiLz/aiLzWrite': () => import('./note_apply/aiLz/aiLzWrite.vue'),
   'pages/note_square/square': () => import('./note_square/Square.vue'),
+  'pages/note_square/squarePage': () => import('./note_square/SquarePage.vue'),
+  'pages/note_user_detail/note_user_detail': () => import('./note_user_detail/UserDetail.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

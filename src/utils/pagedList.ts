@@ -37,6 +37,8 @@ export function createPagedList<T, R = T>(fetchPage: PageFetch<T>, options: Page
     pageNo: 1,
     pageSize: options.pageSize,
     haveMore: false,
+    /** The `total` of the last reply that arrived. */
+    total: 0,
     loading: false,
     status: 'loadmore' as LoadStatus,
   });
@@ -58,6 +60,7 @@ export function createPagedList<T, R = T>(fetchPage: PageFetch<T>, options: Page
     const data = reply && reply.code === 0 ? reply.data : undefined;
     if (data && Array.isArray(data.list)) {
       state.pageNo = pageNo;
+      state.total = Number(data.total) || 0;
       if (data.list.length > 0) {
         state.list = [...state.list, ...data.list.map(mapRow)];
         state.haveMore = Number(data.total) > pageNo * state.pageSize;

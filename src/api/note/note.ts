@@ -36,6 +36,8 @@ export interface NoteRecord {
   sourceType?: number | string;
   /** The note's number of likes (single-note replies). */
   likeCount?: number;
+  /** The asker's like of the note, empty when there is none (single-note replies). */
+  likeId?: Id | null;
 }
 
 export interface PageResult<T> {

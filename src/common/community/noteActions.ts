@@ -32,7 +32,12 @@ export interface NoteActionsDeps {
   afterBlock?: () => void;
   /** After a successful unfollow, once the follows are reloaded. */
   afterUnfollow?: () => void;
+  /** After a report the server took, once its toast shows. */
+  afterReport?: () => void;
 }
+
+/** The user a follow or an unfollow is about: a note's author, or a user's home. */
+export type FollowTarget = Pick<ActionNote, 'userId' | 'nickname' | 'avatar'>;
 
 const FREE = 'free';
 
@@ -64,7 +69,9 @@ export function createNoteActions(deps: NoteActionsDeps) {
     state.reportTarget = null;
     state.choice = null;
     const reply = await deps.api.noteReport({ noteId: note.id, reportClassId, reportDescription }).catch(() => false as const);
-    if (reply && reply.code === 0) toast(deps.t('reportSteps._7'), success);
+    if (!reply || reply.code !== 0) return;
+    toast(deps.t('reportSteps._7'), success);
+    deps.afterReport?.();
   }
 
   return {
@@ -72,12 +79,12 @@ export function createNoteActions(deps: NoteActionsDeps) {
     loadFollows,
     isFollowing: (note: Pick<ActionNote, 'userId'>) => isFans(state.followed, note.userId),
 
-    async follow(note: ActionNote): Promise<void> {
+    async follow(note: FollowTarget): Promise<void> {
       const reply = await deps.api.createRelationship({ followId: note.userId, followName: note.nickname, followAvatar: note.avatar }).catch(() => false as const);
       if (reply && reply.code === 0) await loadFollows();
     },
 
-    async unfollow(note: ActionNote): Promise<void> {
+    async unfollow(note: Pick<ActionNote, 'userId'>): Promise<void> {
       const follow = state.follows.find((f) => sameId(f.followId, note.userId));
       if (!follow) return;
       // The follow's own id, never the user's.
