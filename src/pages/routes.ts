@@ -34,6 +34,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_square/square': () => import('./note_square/Square.vue'),
   'pages/note_square/squarePage': () => import('./note_square/SquarePage.vue'),
   'pages/note_user_detail/note_user_detail': () => import('./note_user_detail/UserDetail.vue'),
+  'pages/note_user/note_user_friend': () => import('./note_user/Friend.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

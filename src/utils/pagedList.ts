@@ -6,8 +6,8 @@
 //
 // What it guarantees beyond that: a failed page (no reply, a code other than
 // 0, no list) is not skipped, the next `loadMore` asks for it again; a
-// `loadMore` while a page is on its way sends nothing; a `start` drops the
-// reply of any load it replaced.
+// `loadMore` while a page is on its way sends nothing; a `start` or a `stop`
+// drops the reply of any load it replaced.
 
 import { shallowReactive } from 'vue';
 import type { ApiResult } from './request';
@@ -78,6 +78,12 @@ export function createPagedList<T, R = T>(fetchPage: PageFetch<T>, options: Page
       state.pageNo = 1;
       state.haveMore = false;
       return load(1);
+    },
+    /** Drops the reply of a load on its way (its screen went away); the rows and what is known of more pages stay. */
+    stop(): void {
+      generation += 1;
+      state.loading = false;
+      state.status = state.haveMore ? 'loadmore' : 'nomore';
     },
     /** The next page, while there is more and no page is on its way. */
     loadMore(): Promise<void> {

@@ -1,49 +1,19 @@
-import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { addUser, authState } from '@server/features/auth';
 import { communityState } from '@server/features/community';
-import { fileAddress, storedFiles } from '@server/features/files';
-import { addBook, addNote, notesState } from '@server/features/notes';
+import { notesState } from '@server/features/notes';
+import { seedAnn } from './communityUsers';
 import { openRoute, signedInPerTest } from './demoSession';
 
 const session = signedInPerTest();
 
 type Hook = { reLaunch(u: string): Promise<unknown>; language(code: string): Promise<boolean> };
 
-/** A page of writing: cream paper, ruled lines, a coloured title band and ink waves. */
-function pagePicture(ink: [number, number, number]): Uint8Array {
-  const png = new PNG({ width: 360, height: 480 });
-  for (let y = 0; y < 480; y++) {
-    for (let x = 0; x < 360; x++) {
-      const wave = x > 40 && x < 320 && [1, 2, 3, 4].some((k) => Math.abs(y - 40 - 90 * k - 10 * Math.sin(x / 14 + k)) < 2);
-      const [r, g, b] = y < 50 ? ink : wave ? [40, 50, 90] : y % 30 === 0 ? [214, 226, 240] : [252, 250, 244];
-      png.data.set([r, g, b, 255], (y * 360 + x) * 4);
-    }
-  }
-  return new Uint8Array(PNG.sync.write(png));
-}
-
-/** A second user, Ann, with two public pages on the square. */
-function seedAnn() {
-  const s = session();
-  const ann = addUser(authState(s.server.ctx), { email: 'ann@scribora.test', password: 'not-used-here', nickname: 'Ann' });
-  const notes = notesState(s.server.ctx);
-  const book = addBook(notes, ann.id, { name: 'Sketches' });
-  const now = Date.now();
-  const made = [[46, 134, 222], [39, 174, 96]].map((ink, i) => {
-    const key = `e2e/ann-${i}.png`;
-    storedFiles(s.server.ctx).set(key, { bytes: pagePicture(ink as [number, number, number]), contentType: 'image/png' });
-    return addNote(notes, book, { page: i + 1, shareable: 1, type: i === 1 ? '99' : 0, imgUrl: fileAddress(s.server.url, key), copyWriting: `Ann's page ${i + 1} & more?`, updateTime: now - (i + 1) * 600_000 });
-  });
-  return { ann, notes: made };
-}
-
 const frame = (route: string) => session().page.locator(`.page-frame[data-route="${route}"]`);
 
 describe('community pages', () => {
   it('a note from Discover: preview, like, follow; the author\'s home: like a work, unfollow, block', async () => {
     const s = session();
-    const { ann, notes } = seedAnn();
+    const { ann, notes } = seedAnn(s);
     await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.reLaunch('/pages/note_square/square'));
     const square = frame('pages/note_square/square');
     const card = square.locator(`.card[data-id="${notes[0].id}"]`);

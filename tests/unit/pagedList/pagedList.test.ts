@@ -102,4 +102,20 @@ describe('the paged list', () => {
     expect([paged.state.list.length, paged.state.haveMore]).toEqual([10, true]);
     expect(paged.state.list[0]).toEqual({ n: 1, id: 'r1' });
   });
+
+  it('a stop while page 2 is on its way drops it, keeps page 1 and its "more", and keeps the last total', async () => {
+    let release: (() => void) | null = null;
+    const { asked, fetchPage } = server(25, (pageNo) => (pageNo === 2 && !release ? new Promise<ApiResult<PageData<Row>>>((done) => (release = () => done(false))) : undefined));
+    const paged = createPagedList(fetchPage, { pageSize: 10 });
+    await paged.start();
+    expect(paged.state.total).toBe(25);
+    const late = paged.loadMore();
+    paged.stop();
+    release!();
+    await late;
+    expect([numbers(paged.state.list), paged.state.loading, paged.state.status]).toEqual([range(1, 10), false, 'loadmore']);
+    await paged.loadMore();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(numbers(paged.state.list)).toEqual(range(1, 20));
+  });
 });
