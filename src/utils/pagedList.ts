@@ -6,7 +6,7 @@
 //
 // What it guarantees beyond that: a failed page (no reply, a code other than
 // 0, no list) is not skipped, the next `loadMore` asks for it again; a
-// `loadMore` while a page is on its way sends nothing; a `start` or a `stop`
+// `loadMore` while a page is on its way sends nothing; a `start` or a `clear`
 // drops the reply of any load it replaced.
 
 import { shallowReactive } from 'vue';
@@ -79,11 +79,21 @@ export function createPagedList<T, R = T>(fetchPage: PageFetch<T>, options: Page
       state.haveMore = false;
       return load(1);
     },
-    /** Drops the reply of a load on its way (its screen went away); the rows and what is known of more pages stay. */
-    stop(): void {
+    /**
+     * Empties the list and drops the reply of a load on its way, for a screen
+     * that shows something else now or starts again later; what is known of
+     * more pages stays, and the next `loadMore` asks for page 1.
+     */
+    clear(): void {
       generation += 1;
+      state.list = [];
+      state.pageNo = 0;
       state.loading = false;
       state.status = state.haveMore ? 'loadmore' : 'nomore';
+    },
+    /** Takes rows out (a row deleted on the server); the pages read stay as they are. */
+    remove(drop: (row: R) => boolean): void {
+      state.list = state.list.filter((row) => !drop(row));
     },
     /** The next page, while there is more and no page is on its way. */
     loadMore(): Promise<void> {

@@ -127,7 +127,7 @@ export function createFriend(deps: FriendDeps) {
     const mine = generation;
     state.rows = [];
     if (section === 0) return likes.start();
-    likes.stop();
+    likes.clear();
     if (section === 1) {
       const reply = await deps.api.getRelationshipList().catch(() => false as const);
       if (mine !== generation || !ok(reply) || !Array.isArray(reply.data)) return;

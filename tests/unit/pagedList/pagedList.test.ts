@@ -103,19 +103,22 @@ describe('the paged list', () => {
     expect(paged.state.list[0]).toEqual({ n: 1, id: 'r1' });
   });
 
-  it('a stop while page 2 is on its way drops it, keeps page 1 and its "more", and keeps the last total', async () => {
+  it('a clear while page 2 is on its way drops it and empties the list; "more" stays, and page 1 comes next', async () => {
     let release: (() => void) | null = null;
     const { asked, fetchPage } = server(25, (pageNo) => (pageNo === 2 && !release ? new Promise<ApiResult<PageData<Row>>>((done) => (release = () => done(false))) : undefined));
     const paged = createPagedList(fetchPage, { pageSize: 10 });
     await paged.start();
     expect(paged.state.total).toBe(25);
     const late = paged.loadMore();
-    paged.stop();
+    paged.clear();
     release!();
     await late;
-    expect([numbers(paged.state.list), paged.state.loading, paged.state.status]).toEqual([range(1, 10), false, 'loadmore']);
+    expect([paged.state.list, paged.state.loading, paged.state.status]).toEqual([[], false, 'loadmore']);
     await paged.loadMore();
-    expect(asked).toEqual([1, 2, 2]);
+    await paged.loadMore();
+    expect(asked).toEqual([1, 2, 1, 2]);
     expect(numbers(paged.state.list)).toEqual(range(1, 20));
+    paged.remove((row) => row.n % 2 === 0);
+    expect(numbers(paged.state.list)).toEqual(range(1, 10).map((n) => 2 * n - 1));
   });
 });
