@@ -72,7 +72,7 @@ const rows: Row[] = [
     disableScroll: true,
     adjustResize: true,
   }],
-  ['pages/conversationList/InteractiveListPage', '消息列表', 'system'],
+  ['pages/conversationList/InteractiveListPage', '消息列表', 'system', { barBackground: '#F5F5F5' }],
   ['pages/conversation/message/CompositeMessagePage', '组合消息预览', 'none'],
   ['pages/conversation/SingleConversationInfoPage', '单人会话信息', 'none'],
   ['pages/conversation/message/forward/ForwardMessagePage', '消息转发', 'none'],

@@ -35,6 +35,8 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_square/squarePage': () => import('./note_square/SquarePage.vue'),
   'pages/note_user_detail/note_user_detail': () => import('./note_user_detail/UserDetail.vue'),
   'pages/note_user/note_user_friend': () => import('./note_user/Friend.vue'),
+  'pages/conversationList/ConversationListPage': () => import('./conversationList/ConversationListPage.vue'),
+  'pages/conversationList/InteractiveListPage': () => import('./conversationList/InteractiveListPage.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

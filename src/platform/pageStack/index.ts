@@ -8,11 +8,11 @@ import { logger } from '../logger';
 import { system } from '../system';
 import { ui } from '../ui';
 import { PageStack, type BackOptions, type NavigateOptions, type NavResult, type PageHost } from './runtime';
-import type { PageInstance } from './page';
+import type { BarColor, PageInstance } from './page';
 
 export { EventChannel } from './eventChannel';
 export { PageInstance, setHookErrorHandler } from './page';
-export type { Query, HookName, PageHookMap } from './page';
+export type { Query, HookName, PageHookMap, BarColor } from './page';
 export type { NavResult, NavigateOptions, BackOptions, PageHost } from './runtime';
 export { parseUrl } from './runtime';
 
@@ -95,6 +95,14 @@ export function setNavigationBarTitle(title: string, page: PageInstance | undefi
   titleListeners.forEach((fn) => fn(page));
 }
 
+/** Replaces the title bar's colours of a page (the top page by default). */
+export function setNavigationBarColor(colors: BarColor, page: PageInstance | undefined = stack?.top()): void {
+  if (!page) return;
+  page.barColor = { frontColor: colors.frontColor, backgroundColor: colors.backgroundColor };
+  titleListeners.forEach((fn) => fn(page));
+}
+
+// Told of every change of a page's title bar: its title or its colours.
 const titleListeners = new Set<(page: PageInstance) => void>();
 export function onTitleChange(fn: (page: PageInstance) => void): () => void {
   titleListeners.add(fn);

@@ -22,6 +22,12 @@ export interface PageHookMap {
 
 export type HookName = keyof PageHookMap;
 
+/** Title bar colours: the text (black or white) and the background. */
+export interface BarColor {
+  frontColor: string;
+  backgroundColor: string;
+}
+
 /** What a page offers by name to the pages above it (a list's reload, asked by the page it opened). */
 export type PageOperation = (payload?: unknown) => unknown;
 
@@ -34,6 +40,8 @@ export class PageInstance {
   readonly query: Query;
   readonly eventChannel: EventChannel;
   title: string;
+  /** The title bar's colours once the page set them; the page table's until then. */
+  barColor?: BarColor;
   alive = true;
   /** The page's own fields that a page above it may set, such as the note page's `isPage`. */
   readonly vm: Record<string, unknown> = {};

@@ -2,7 +2,7 @@
 // one is visible. A page counts as attached once its view has mounted.
 
 import { markRaw, shallowReactive, type Component } from 'vue';
-import type { PageInstance } from './page';
+import type { BarColor, PageInstance } from './page';
 import type { PageHost } from './runtime';
 
 export interface RenderedPage {
@@ -19,7 +19,7 @@ export interface PageFrameControls {
 }
 
 export function createVueHost(load: ComponentLoader) {
-  const state = shallowReactive({ pages: [] as RenderedPage[], topId: 0, titles: {} as Record<number, string> });
+  const state = shallowReactive({ pages: [] as RenderedPage[], topId: 0, titles: {} as Record<number, string>, bars: {} as Record<number, BarColor | undefined> });
   const frames = new Map<number, PageFrameControls>();
 
   const host: PageHost = {
@@ -34,6 +34,8 @@ export function createVueHost(load: ComponentLoader) {
       state.pages = state.pages.filter((p) => p.page !== page);
       const { [page.id]: _removed, ...rest } = state.titles;
       state.titles = rest;
+      const { [page.id]: _bar, ...bars } = state.bars;
+      state.bars = bars;
       frames.delete(page.id);
     },
     activate(page) {
@@ -45,6 +47,7 @@ export function createVueHost(load: ComponentLoader) {
 
   function titleChanged(page: PageInstance): void {
     state.titles = { ...state.titles, [page.id]: page.title };
+    if (page.barColor !== state.bars[page.id]) state.bars = { ...state.bars, [page.id]: page.barColor };
   }
 
   /** A page frame hands over its scrolling and refresh controls when it mounts. */

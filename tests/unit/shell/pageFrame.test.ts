@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import PageStackView from '@/platform/pageStack/PageStackView.vue';
 import { createVueHost } from '@/platform/pageStack/vueHost';
 import { onLoad, onNavigationBarButtonTap, useCurrentPage } from '@/platform/pageStack/hooks';
-import { installPageStack, navigateTo, reLaunch, setNavigationBarTitle } from '@/platform/pageStack';
+import { getCurrentPages, installPageStack, navigateTo, reLaunch, setNavigationBarColor, setNavigationBarTitle } from '@/platform/pageStack';
 
 const taps: number[] = [];
 const loads: string[] = [];
@@ -43,5 +43,20 @@ describe('page windows in the browser host', () => {
     setNavigationBarTitle('Alice');
     await flushPromises();
     expect(active().find('.title-text').text()).toBe('Alice');
+  });
+
+  it('draws the page table\'s bar background until the page sets its own colours', async () => {
+    const view = createVueHost(async () => Plain);
+    installPageStack(view.host);
+    const wrapper = mount(PageStackView, { props: { view } });
+    await reLaunch({ url: '/pages/note_user/note_user' });
+    await navigateTo({ url: '/pages/conversationList/InteractiveListPage?id=2' });
+    await flushPromises();
+    const bar = () => wrapper.find('.page-frame[data-route="pages/conversationList/InteractiveListPage"] .system-title-bar').attributes('style');
+    expect(bar()).toContain('background: #F5F5F5');
+    setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' });
+    await flushPromises();
+    expect(bar()).toMatch(/background: #ffffff; color: #000000/);
+    expect(getCurrentPages().at(-1)!.barColor).toEqual({ frontColor: '#000000', backgroundColor: '#ffffff' });
   });
 });
