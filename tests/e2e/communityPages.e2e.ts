@@ -44,14 +44,14 @@ describe('community pages', () => {
     await openRoute(s, `/pages/note_user_detail/note_user_detail?userId=${ann.id}`);
     const home = frame('pages/note_user_detail/note_user_detail');
     await expect.poll(() => home.locator('.work').count()).toBe(2);
-    expect(await home.locator('.uh-nickname').textContent()).toBe('Ann');
+    await expect.poll(() => home.locator('.uh-nickname').textContent()).toBe('Ann');
     expect(await home.locator('.uh-works-head').textContent()).toBe('Works (2)');
-    expect(await home.locator('.uh-count b').allTextContents()).toEqual(['1', '0', '1']);
-    expect(await home.locator('.uh-follow').textContent()).toContain('Unfollow');
+    await expect.poll(() => home.locator('.uh-count b').allTextContents()).toEqual(['1', '0', '1']);
+    await expect.poll(() => home.locator('.uh-follow').textContent()).toContain('Unfollow');
     // Followed: no plus badges; the AI page carries its tag.
-    expect(await home.locator('.work-plus').count()).toBe(0);
+    await expect.poll(() => home.locator('.work-plus').count()).toBe(0);
     expect(await home.locator(`.work[data-id="${notes[1].id}"] .work-ai`).textContent()).toBe('AI');
-    expect(await home.locator('.uh-sex').getAttribute('data-sex')).toBe('woman');
+    await expect.poll(() => home.locator('.uh-sex').getAttribute('data-sex')).toBe('woman');
 
     const second = home.locator(`.work[data-id="${notes[1].id}"]`);
     await second.locator('.work-heart').click();

@@ -38,7 +38,7 @@ describe('likes, follows, fans and blacklist', () => {
     const rows = friend.locator('.friend-row');
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().locator('.row-name').textContent()).toContain('Ann');
-    expect(await rows.first().locator('.tag').textContent()).toContain('Fan');
+    await expect.poll(() => rows.first().locator('.tag').textContent()).toContain('Fan');
     expect(await friend.locator('.load-more').textContent()).toContain('No more data');
     await rows.first().locator('.row-note img').evaluate((img: HTMLImageElement) => img.decode());
     await s.screenshot('friends-likes');
@@ -53,7 +53,7 @@ describe('likes, follows, fans and blacklist', () => {
     // Fans: Ann, followed back from here.
     await counter(2).click();
     await showing(FRIEND);
-    expect(await friend.locator('.segment.active').textContent()).toContain('Fan');
+    await expect.poll(() => friend.locator('.segment.active').textContent()).toContain('Fan');
     await expect.poll(() => rows.count()).toBe(1);
     await rows.first().locator('.follow-back').click();
     await expect.poll(() => s.page.locator('.van-toast').last().textContent()).toContain('Followed');

@@ -59,7 +59,7 @@ describe('message tab and notices', () => {
     await row(1).click();
     await showing(LIST);
     const list = frame(LIST);
-    expect(await list.locator('.notice').count()).toBe(1);
+    await expect.poll(() => list.locator('.notice').count()).toBe(1);
     expect(await list.locator('.notice-name').textContent()).toContain('Ann');
     expect(await list.locator('.notice-sub').textContent()).toContain('Liked your post');
     expect(await list.locator('.notice-dot').count()).toBe(1);
