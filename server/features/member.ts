@@ -24,12 +24,15 @@ const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 const PASSWORD = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{6,}$/;
 /** A code stays valid this long after it was sent. */
 const CODE_TTL_MS = 10 * 60 * 1000;
+/** Six digits are guessed in time by trying them all: a code dies after this many wrong tries. */
+const MAX_WRONG_TRIES = 5;
 
 export interface SentMail {
   email: string;
   bizType: BizType;
   code: string;
   sentAt: number;
+  wrongTries: number;
 }
 
 interface MemberState {
@@ -50,7 +53,11 @@ export function latestMail(state: MemberState, email: string | undefined, bizTyp
 /** Takes the latest code sent for the address and purpose, if `code` is it; a code serves once. */
 function useCode(state: MemberState, email: string, bizType: BizType, code: string): boolean {
   const latest = latestMail(state, email, bizType);
-  if (!latest || code === '' || latest.code !== code || Date.now() - latest.sentAt > CODE_TTL_MS) return false;
+  if (!latest || Date.now() - latest.sentAt > CODE_TTL_MS || latest.wrongTries >= MAX_WRONG_TRIES) return false;
+  if (code === '' || latest.code !== code) {
+    latest.wrongTries += 1;
+    return false;
+  }
   state.outbox = state.outbox.filter((m) => !(m.email === email && m.bizType === bizType));
   return true;
 }
@@ -69,7 +76,7 @@ export function registerMember(app: Hono, ctx: StandInContext): void {
     if (!EMAIL.test(email)) return refuse(c, BAD_REQUEST, 'Invalid email address');
     if (!BIZ_TYPES.includes(bizType)) return refuse(c, BAD_REQUEST, 'Unknown code type');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    mail().outbox.push({ email, bizType, code, sentAt: Date.now() });
+    mail().outbox.push({ email, bizType, code, sentAt: Date.now(), wrongTries: 0 });
     return ok(c, true);
   });
 

@@ -276,6 +276,19 @@ describe('stand-in account rules', () => {
     await expect(auth.emailLogin({ email: DEMO_EMAIL, password: 'fresh42' })).resolves.toMatchObject({ code: 0 });
   });
 
+  it('voids a code after five wrong tries, so it cannot be found by trying them all; a new code works', async () => {
+    await user.sendEmailCode(DEMO_EMAIL, 'reset_pwd');
+    const code = await s.mailedCode(DEMO_EMAIL, 'reset_pwd');
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i += 1) {
+      await expect(user.resetEamilUserPassword({ email: DEMO_EMAIL, password: 'fresh42', code: wrong })).resolves.toMatchObject({ code: user.ErrorCode.AUTH_EMAIL_CODE_VAIL_FAIL });
+    }
+    await expect(user.resetEamilUserPassword({ email: DEMO_EMAIL, password: 'fresh42', code })).resolves.toMatchObject({ code: user.ErrorCode.AUTH_EMAIL_CODE_VAIL_FAIL });
+    await user.sendEmailCode(DEMO_EMAIL, 'reset_pwd');
+    const next = await s.mailedCode(DEMO_EMAIL, 'reset_pwd');
+    await expect(user.resetEamilUserPassword({ email: DEMO_EMAIL, password: 'fresh42', code: next })).resolves.toMatchObject({ code: 0 });
+  });
+
   it('takes a social sign-in only with what the provider issued, for that provider and account', async () => {
     const { authResult } = (await s.control('POST', '/provider/google/authorize', { account: 'ada' })) as { authResult: { openid: string; access_token: string } };
     const body = { type: 50, uuid: authResult.openid, token: authResult.access_token, rawTokenInfo: '{}', autoCreate: true, rawUserInfo: '{}' };
