@@ -221,6 +221,20 @@ const menuIcons = {
   icon_quit: menuIcon('#eb3b5a', '<path d="M30 20 h-10 v26 h10"/><path d="M36 25 l8 8 l-8 8 M44 33 h-18"/>'),
 };
 
+// The note page's bottom bar: a dark glyph on a soft blue round, 48 x 48.
+const barIcon = (glyph) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+    <circle cx="24" cy="24" r="22" fill="#eef3ff"/>
+    <g fill="none" stroke="#1f2329" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>
+  </svg>`;
+const barIcons = {
+  i1: barIcon('<path d="M15 33 l2 -7 l12 -12 l5 5 l-12 12z"/><path d="M26 17 l5 5"/><path d="M14 35 h20" stroke="#2f6bff"/>'),
+  i2: barIcon('<path d="M14 32 l5 -16 l5 16 M16 27 h6"/><path d="M29 16 v16"/><path d="M34 12 l1.2 3 l3 1.2 l-3 1.2 l-1.2 3 l-1.2 -3 l-3 -1.2 l3 -1.2z" fill="#2f6bff" stroke="#2f6bff" stroke-width="1"/>'),
+  i3: barIcon('<rect x="19" y="11" width="10" height="17" rx="5"/><path d="M14 24 a10 10 0 0 0 20 0"/><path d="M24 34 v4 M19 38 h10"/>'),
+  i4: barIcon('<path d="M13 15 h22 a2 2 0 0 1 2 2 v13 a2 2 0 0 1 -2 2 h-12 l-6 5 v-5 h-4 a2 2 0 0 1 -2 -2 v-13 a2 2 0 0 1 2 -2z"/><path d="M18 21 h12 M18 26 h8"/>'),
+  i7: barIcon('<circle cx="31" cy="15" r="3.5"/><circle cx="16" cy="24" r="3.5"/><circle cx="31" cy="33" r="3.5"/><path d="M19 22.2 l9 -5.4 M19 25.8 l9 5.4"/>'),
+};
+
 // A small page with a corner folded, for found notes without a picture.
 const listImage = `
   <svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">
@@ -313,6 +327,7 @@ const pictures = [
   ['images/stop.png', stopButton, 120, 120],
   ['images/play.png', playButton, 120, 120],
   ['images/pause-fill.png', pauseButton, 120, 120],
+  ...Object.entries(barIcons).map(([name, svg]) => [`newImage/${name}.png`, svg, 48, 48]),
   ['images/list_img.png', listImage, 80, 80],
   ['newImage/empty.png', emptySearch, 200, 200],
   ['images/noteBg2.png', paperSheet(''), 640, 914],
