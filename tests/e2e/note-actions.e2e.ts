@@ -6,7 +6,7 @@ import { addBook, addNote, notesState } from '@server/features/notes';
 import { authState, DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { DEFAULT_PEN_MAC } from '@/platform/ble/simulated';
 import type { AppSession } from './harness';
-import { sessionPerTest, signInWithPen, type Dot } from './penSession';
+import { sessionPerTest, signInWithPen, type Dot, showNoteBars } from './penSession';
 
 type Browser = {
   __scribora: { navigateTo(url: string): Promise<void>; session: { signIn(e: string, p: string): Promise<boolean> }; smartpen: { init(): boolean } };
@@ -100,6 +100,7 @@ describe('note page actions in the browser', () => {
     await s.page.locator('.app-toast').waitFor({ state: 'hidden' });
 
     // Replay: the replay's canvas draws the page from its first stroke.
+    await showNoteBars(frame(s));
     await frame(s).locator('[data-action="replay"]').click();
     const replay = s.page.locator('.replay-draw');
     await replay.waitFor();
@@ -122,6 +123,7 @@ describe('note page actions in the browser', () => {
     await replay.waitFor({ state: 'hidden' });
 
     // The remark: typed, 160 characters at most, dragged by its handle.
+    await showNoteBars(frame(s));
     await frame(s).locator('[data-action="remark"]').click();
     const remark = frame(s).locator('.note-remark');
     await remark.waitFor();
@@ -137,10 +139,12 @@ describe('note page actions in the browser', () => {
     const moved = await remark.boundingBox();
     expect(moved && Math.round(moved.x - handle.x)).toBe(60);
     await s.screenshot('note-remark');
+    await showNoteBars(frame(s));
     await frame(s).locator('[data-action="remark"]').click();
     await remark.waitFor({ state: 'hidden' });
 
     // Paper styles from the canvas's tools; the blank paper gets the mark and the page.
+    await showNoteBars(frame(s));
     await frame(s).locator('[data-action="edit"]').click();
     await frame(s).locator('.zq-action[data-action="pageBg"]:visible').click();
     const popup = s.page.locator('.note-bg-popup');

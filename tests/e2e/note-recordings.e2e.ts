@@ -4,7 +4,7 @@ import { authState, DEMO_EMAIL } from '@server/features/auth';
 import { storedFiles } from '@server/features/files';
 import { STAND_IN_TRANSCRIPT } from '@server/features/ai';
 import { animationsDone } from './harness';
-import { sessionPerTest, signInWithPen } from './penSession';
+import { sessionPerTest, signInWithPen, showNoteBars } from './penSession';
 
 type Browser = {
   __scribora: {
@@ -36,12 +36,14 @@ describe('recordings on the note page, tried as a new user would', () => {
     await s.page.locator('.app-toast').waitFor({ state: 'hidden' });
 
     // No recordings yet: the bar's "Tape" says so.
-    await frame.locator('.note-title-bar [data-action="tape"]').click();
+    await showNoteBars(frame);
+    await frame.locator('.note-bottom-bar [data-action="tape"]').click();
     await s.page.locator('.app-toast', { hasText: 'No recording can be played.' }).waitFor();
     await s.page.locator('.app-toast').waitFor({ state: 'hidden' });
 
     // The canvas's tools open the recorder.
-    await frame.locator('.note-title-bar [data-action="edit"]').click();
+    await showNoteBars(frame);
+    await frame.locator('.note-bottom-bar [data-action="edit"]').click();
     await frame.locator('.zq-action[data-action="tape"]').first().click();
     const recorder = s.page.locator('[data-popup="recorder"]');
     await recorder.locator('img[title="start"]').click();
@@ -55,7 +57,7 @@ describe('recordings on the note page, tried as a new user would', () => {
     expect(stored?.contentType).toMatch(/^audio\//);
     expect(stored!.bytes.length).toBeGreaterThan(1000);
     expect(notes.recordings.filter((r) => r.noteId === page5.id)).toHaveLength(1);
-    await expect.poll(() => frame.locator('.note-title-bar [data-action="tape"] .van-badge').textContent()).toBe('1');
+    await expect.poll(() => frame.locator('.note-bottom-bar [data-action="tape"] .van-badge').textContent()).toBe('1');
 
     // A second recording of the page asks first.
     await s.page.locator('.app-toast').waitFor({ state: 'hidden' });
@@ -68,9 +70,12 @@ describe('recordings on the note page, tried as a new user would', () => {
     await question.waitFor({ state: 'hidden' });
     await recorder.locator('.recorder-close').click();
     await recorder.waitFor({ state: 'hidden' });
+    // Edit mode hides the bottom bar: the canvas's tools are closed first.
+    await frame.locator('.zq-action[data-action="closeBar"]:visible').click();
 
     // The page's recordings, recognised by the AI server.
-    await frame.locator('.note-title-bar [data-action="tape"]').click();
+    await showNoteBars(frame);
+    await frame.locator('.note-bottom-bar [data-action="tape"]').click();
     const list = s.page.locator('[data-popup="recordings"]');
     await list.getByText('Click to Recognize').click();
     await expect.poll(() => list.locator('textarea').inputValue(), { timeout: 8000 }).toBe(STAND_IN_TRANSCRIPT);

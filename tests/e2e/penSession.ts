@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { DEFAULT_PEN_MAC } from '@/platform/ble/simulated';
+import type { Locator } from 'playwright-core';
 import { startSession, visibleRoute, type AppSession } from './harness';
 
 export interface Dot {
@@ -29,6 +30,14 @@ export const wave = (row: number): Dot[] =>
 /** The pen writes a stroke on the page at `address`, dots in paper units. */
 export const writeOn = (s: AppSession, address: string, dots: Dot[]) =>
   s.page.evaluate(([at, points]) => (globalThis as unknown as PenHooks).__scriboraPen.writeStroke(at, points), [address, dots] as const);
+
+/** The note page's bars: a pen record or a tap hides them, a tap on the page brings them back. */
+export async function showNoteBars(frame: Locator): Promise<void> {
+  const bar = frame.locator('.note-title-bar');
+  if (await bar.isVisible()) return;
+  await frame.locator('.note-ring').click({ position: { x: 24, y: 160 } });
+  await bar.waitFor();
+}
 
 export async function signInWithPen(s: AppSession): Promise<void> {
   const inPage = <T>(fn: (w: PenHooks) => T) => s.inPage(fn);

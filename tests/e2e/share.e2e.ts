@@ -7,7 +7,7 @@ import { addBook, addNote, addPrintedPage, notesState } from '@server/features/n
 import { recognitionState } from '@server/features/recognition';
 import { pdfText } from '../unit/server/documents';
 import { visibleRoute } from './harness';
-import { sessionPerTest, signInWithPen } from './penSession';
+import { sessionPerTest, signInWithPen, showNoteBars } from './penSession';
 
 const A4_PAGE = '1537.31.28.75';
 const PAGE = 7;
@@ -46,7 +46,8 @@ describe('sharing a note page in the browser', () => {
     await s.page.locator('.app-toast', { hasText: 'Connected!' }).waitFor({ state: 'hidden', timeout: 10_000 });
 
     const frame = s.page.locator('.page-frame:visible');
-    await frame.locator('.note-share').click();
+    await showNoteBars(frame);
+    await frame.locator('.note-bottom-bar [data-action="share"]').click();
     const sheet = s.page.locator('.node-share');
     await sheet.getByText('PDF Share').waitFor();
     expect(await sheet.locator('.node-share-entry').allTextContents()).toEqual(['Share Square', 'PDF Share', 'DOC Share', 'Image Share']);
@@ -67,7 +68,8 @@ describe('sharing a note page in the browser', () => {
     expect(pages[0]).toContain('Handwriting (en_US)');
     await sheet.waitFor({ state: 'hidden' });
 
-    await frame.locator('.note-share').click();
+    await showNoteBars(frame);
+    await frame.locator('.note-bottom-bar [data-action="share"]').click();
     await sheet.getByText('Share Square').click();
     await expect.poll(() => visibleRoute(s.page), { timeout: 5000 }).toBe('pages/note_nodeList/nodePush');
     const publish = s.page.locator('.page-frame:visible');

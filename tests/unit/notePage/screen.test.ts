@@ -56,14 +56,15 @@ async function openOn(pages: { page: number; comment?: string }[], on: number, o
     props: { screen, title: harness.state.title },
     slots: { default: () => render('div', { class: 'page-area' }, 'canvas') },
     global: { plugins: [[languagePlugin, i18n]] },
+    attachTo: document.body,
   });
   return { book, screen, wrapper, ...harness, ...fakes };
 }
 
 const shown = (w: ReturnType<typeof mount>) => ({
-  nav: w.find('.note-title-bar').exists(),
-  top: w.find('.note-top-menu').exists(),
-  bottom: w.find('.note-bottom-bar').exists(),
+  nav: w.find('.note-title-bar').isVisible(),
+  top: w.find('.note-top-menu').isVisible(),
+  bottom: w.find('.note-bottom-bar').isVisible(),
 });
 
 describe('taps on the note page', () => {
