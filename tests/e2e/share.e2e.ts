@@ -15,9 +15,18 @@ const REMARK = '课堂笔记 & review #7';
 
 const { session, write } = sessionPerTest();
 
+/** The page's stored picture: a white sheet with ruled lines and a written stroke. */
 function pagePicture(): Uint8Array {
-  const picture = new PNG({ width: 120, height: 160 });
-  picture.data.fill(235);
+  const width = 120;
+  const height = 160;
+  const picture = new PNG({ width, height });
+  picture.data.fill(255);
+  const ink = (x: number, y: number, [r, g, b]: number[]) => picture.data.set([r, g, b, 255], (y * width + x) * 4);
+  for (let y = 20; y < height; y += 12) for (let x = 8; x < width - 8; x++) ink(x, y, [200, 210, 225]);
+  for (let x = 20; x < 100; x++) {
+    const y = Math.round(40 + 6 * Math.sin(x / 8));
+    for (const dy of [0, 1]) ink(x, y + dy, [20, 20, 20]);
+  }
   return new Uint8Array(PNG.sync.write(picture));
 }
 
