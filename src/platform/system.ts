@@ -1,6 +1,12 @@
 // System information: the platform, the phone's language, the screen and the
 // app's version; and the platform locale, which the platform's own texts
-// follow and which the app can set apart from its own language.
+// follow and which the app can set apart from its own language. A locale the
+// app has set is kept across restarts, as the platform keeps it: the window
+// titles and tab texts of an app switched to Chinese stay Chinese after the
+// next start, while a phone whose app never set one follows its language.
+
+import type { KeyValueStorage } from './storage';
+import { platformStorage } from './storage';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -43,13 +49,17 @@ export function localeOfTag(tag: string): string {
   return aliases[base] ?? base;
 }
 
-function withLocale(base: () => SystemInfo, initialLocale: string): SystemFacility {
+/** Where the platform keeps the locale the app set; not one of the app's own keys. */
+export const PLATFORM_LOCALE_KEY = '__platform_locale';
+
+function withLocale(base: () => SystemInfo, initialLocale: string, store?: KeyValueStorage): SystemFacility {
   let locale = initialLocale;
   const listeners = new Set<(l: string) => void>();
   return {
     info: base,
     getLocale: () => locale,
     setLocale(next) {
+      store?.set(PLATFORM_LOCALE_KEY, next);
       if (next === locale) return;
       locale = next;
       for (const l of listeners) l(next);
@@ -61,8 +71,12 @@ function withLocale(base: () => SystemInfo, initialLocale: string): SystemFacili
   };
 }
 
-export function memorySystem(overrides: Partial<SystemInfo> & { locale?: string } = {}): SystemFacility {
-  const { locale, ...rest } = overrides;
+/**
+ * A phone in memory. With `store`, a locale set by the app is kept there and
+ * read at creation, so a test can start the app again on the same phone.
+ */
+export function memorySystem(overrides: Partial<SystemInfo> & { locale?: string; store?: KeyValueStorage } = {}): SystemFacility {
+  const { locale, store, ...rest } = overrides;
   const info: SystemInfo = {
     platform: 'android',
     osName: 'android',
@@ -79,13 +93,14 @@ export function memorySystem(overrides: Partial<SystemInfo> & { locale?: string 
     appVersionCode: APP_VERSION_CODE,
     ...rest,
   };
-  return withLocale(() => ({ ...info }), locale ?? localeOfTag(info.language));
+  return withLocale(() => ({ ...info }), locale ?? store?.get(PLATFORM_LOCALE_KEY) ?? localeOfTag(info.language), store);
 }
 
 /**
  * The browser's view of the phone. The platform and the phone language can be
  * set with the page's query (`?platform=android&lang=de-DE&brand=HUAWEI`),
- * which is how the demo and the browser tests pose as a given phone.
+ * which is how the demo and the browser tests pose as a given phone;
+ * `?locale=` poses as a platform locale set before.
  */
 export function browserSystem(win: Window): SystemFacility {
   const query = new URLSearchParams(win.location.search);
@@ -108,7 +123,7 @@ export function browserSystem(win: Window): SystemFacility {
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE,
   });
-  return withLocale(info, query.get('locale') ?? localeOfTag(language));
+  return withLocale(info, query.get('locale') ?? platformStorage.get(PLATFORM_LOCALE_KEY) ?? localeOfTag(language), platformStorage);
 }
 
 let impl: SystemFacility = typeof window !== 'undefined' ? browserSystem(window) : memorySystem();

@@ -69,13 +69,18 @@ describe('the Discover square in the browser', () => {
   it('shows the feed in Chinese, "AI生成" included', async () => {
     const s = session();
     seedCommunity(s.server.ctx, s.server.url);
-    await s.page.evaluate(() => localStorage.setItem('lang', 'zh-Hans'));
+    // What the My tab's switch to Chinese leaves on an English phone: the app's language and the platform's locale.
+    await s.page.evaluate(() => {
+      localStorage.setItem('lang', 'zh-Hans');
+      localStorage.setItem('__platform_locale', 'zh-Hans');
+    });
     await s.page.reload();
     await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
     await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_index/index');
     await s.page.locator('.page-frame:visible .tabbar [data-tab="2"]').click();
     await expect.poll(() => s.page.locator('.page-frame:visible .card').count()).toBe(3);
     expect(await s.page.locator('.page-frame:visible .card-ai').textContent()).toBe('AI生成');
+    expect(await s.page.locator('.page-frame:visible .title-text').textContent()).toBe('广场');
     await s.page.waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"]), [class*="-enter-active"], [class*="-leave-active"]'));
     await s.screenshot('square-feed-zh-Hans');
   });

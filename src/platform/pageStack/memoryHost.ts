@@ -36,5 +36,6 @@ export function memoryHost(models: Record<string, PageModel> = {}) {
 export function installMemoryPageStack(models: Record<string, PageModel> = {}) {
   const mem = memoryHost(models);
   const stack = installPageStack(mem.host);
-  return { ...mem, stack };
+  // Not a spread: it would read `top` once, at install.
+  return Object.assign(mem, { stack });
 }
