@@ -5,7 +5,8 @@
 // is greater than pageNo x pageSize.
 //
 // What it guarantees beyond that: a failed page (no reply, a code other than
-// 0, no list) is not skipped, the next `loadMore` asks for it again; a
+// 0, no list), the first one included, is not skipped: the status goes back
+// to "loadmore" and the next `loadMore` asks for that page again; a
 // `loadMore` while a page is on its way sends nothing; a `start` or a `clear`
 // drops the reply of any load it replaced.
 
@@ -44,6 +45,8 @@ export function createPagedList<T, R = T>(fetchPage: PageFetch<T>, options: Page
   });
   /** Bumped by `start`: a reply of an older generation is dropped. */
   let generation = 0;
+  /** The page whose load failed last, asked again by the next `loadMore`. */
+  let failedPage: number | null = null;
 
   async function load(pageNo: number): Promise<void> {
     const mine = generation;
@@ -58,13 +61,18 @@ export function createPagedList<T, R = T>(fetchPage: PageFetch<T>, options: Page
     if (mine !== generation) return;
     state.loading = false;
     const data = reply && reply.code === 0 ? reply.data : undefined;
-    if (data && Array.isArray(data.list)) {
-      state.pageNo = pageNo;
-      state.total = Number(data.total) || 0;
-      if (data.list.length > 0) {
-        state.list = [...state.list, ...data.list.map(mapRow)];
-        state.haveMore = Number(data.total) > pageNo * state.pageSize;
-      }
+    if (!data || !Array.isArray(data.list)) {
+      // Not "nothing more", even for page 1: the user may try again.
+      failedPage = pageNo;
+      state.status = 'loadmore';
+      return;
+    }
+    failedPage = null;
+    state.pageNo = pageNo;
+    state.total = Number(data.total) || 0;
+    if (data.list.length > 0) {
+      state.list = [...state.list, ...data.list.map(mapRow)];
+      state.haveMore = Number(data.total) > pageNo * state.pageSize;
     }
     state.status = state.haveMore ? 'loadmore' : 'nomore';
   }
@@ -74,6 +82,7 @@ export function createPagedList<T, R = T>(fetchPage: PageFetch<T>, options: Page
     /** Page 1 on an empty list; at load, on pull-down, or when another page asks. */
     start(): Promise<void> {
       generation += 1;
+      failedPage = null;
       state.list = [];
       state.pageNo = 1;
       state.haveMore = false;
@@ -86,6 +95,7 @@ export function createPagedList<T, R = T>(fetchPage: PageFetch<T>, options: Page
      */
     clear(): void {
       generation += 1;
+      failedPage = null;
       state.list = [];
       state.pageNo = 0;
       state.loading = false;
@@ -95,9 +105,11 @@ export function createPagedList<T, R = T>(fetchPage: PageFetch<T>, options: Page
     remove(drop: (row: R) => boolean): void {
       state.list = state.list.filter((row) => !drop(row));
     },
-    /** The next page, while there is more and no page is on its way. */
+    /** The page that failed, else the next page while there is more; nothing while a page is on its way. */
     loadMore(): Promise<void> {
-      if (!state.haveMore || state.loading) return Promise.resolve();
+      if (state.loading) return Promise.resolve();
+      if (failedPage !== null) return load(failedPage);
+      if (!state.haveMore) return Promise.resolve();
       return load(state.pageNo + 1);
     },
   };

@@ -66,6 +66,23 @@ describe('the paged list', () => {
     expect(numbers(paged.state.list)).toEqual(range(1, 20));
   });
 
+  it('offers a failed first page again instead of "nothing more", and a scroll asks page 1', async () => {
+    let failed = false;
+    const { asked, fetchPage } = server(15, (pageNo) => {
+      if (pageNo !== 1 || failed) return undefined;
+      failed = true;
+      return false;
+    });
+    const paged = createPagedList(fetchPage, { pageSize: 10 });
+    await paged.start();
+    expect([paged.state.list.length, paged.state.status]).toEqual([0, 'loadmore']);
+    await paged.loadMore();
+    await paged.loadMore();
+    expect(asked).toEqual([1, 1, 2]);
+    expect(numbers(paged.state.list)).toEqual(range(1, 15));
+    expect(paged.state.status).toBe('nomore');
+  });
+
   it('sends one request for two scrolls in one tick', async () => {
     const { asked, fetchPage } = server(25);
     const paged = createPagedList(fetchPage, { pageSize: 10 });
