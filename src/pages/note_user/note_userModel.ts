@@ -31,7 +31,8 @@ export const FRIEND_PAGE = '/pages/note_user/note_user_friend';
 const QR_UID_MAX = 64;
 
 export type MyTabIm = Pick<ImManager, 'disconnect'>;
-export type MyTabLanguage = Pick<LanguageService, 'locale'>;
+/** The language service; without `setLocale` (no service yet) a locale is taken as it is set. */
+export type MyTabLanguage = Pick<LanguageService, 'locale'> & Partial<Pick<LanguageService, 'setLocale'>>;
 
 /** The sign-in session id in a scanned text, or null when the text is not one of ours. */
 export function qrUid(text: string): string | null {
@@ -127,8 +128,13 @@ export function createMyTab(im: MyTabIm, i18n: MyTabLanguage) {
         state.languageShow = false;
         return;
       }
+      // The pack may still be on its way: the pages built by the relaunch look texts up once.
+      const switched = i18n.setLocale ? await i18n.setLocale(code) : ((i18n.locale = code), true);
+      if (!switched) {
+        state.languageShow = false;
+        return;
+      }
       setItem('lang', code);
-      i18n.locale = code;
       state.languageShow = false;
       system.setLocale(code);
       await reLaunch({ url: MY_TAB });

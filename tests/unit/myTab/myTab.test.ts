@@ -126,6 +126,60 @@ describe('language', () => {
   });
 });
 
+describe('language packs loaded on the switch', () => {
+  /** A service whose other packs arrive when `arrive` is called, or fail. */
+  function lateTab() {
+    const have = { en: messages.en } as typeof messages;
+    let arrive: (ok: boolean) => void = () => undefined;
+    const i18n = createLanguageService({
+      locale: 'en',
+      messages: have,
+      loadPack: (code) => new Promise<void>((done, fail) => {
+        arrive = (ok) => {
+          if (!ok) return fail(new Error('lost'));
+          have[code] = messages[code];
+          done();
+        };
+      }),
+    });
+    setLanguageService(i18n);
+    const tab = createMyTab(im as never, i18n);
+    tab.load();
+    return { tab, arrive: (ok: boolean) => arrive(ok) };
+  }
+
+  it('relaunches once the pack is there, so the rebuilt My tab takes its title in the new language', async () => {
+    const { tab, arrive } = lateTab();
+    const titles: string[] = [];
+    installMemoryPageStack({ [MY_TAB.slice(1)]: () => void titles.push(createMyTab(im as never, { locale: 'x', setLocale: async () => true }).state.title) });
+    tab.showLanguage();
+    tab.change(0);
+    const done = tab.confirm();
+    await settle();
+    expect(titles).toEqual([]);
+    expect(storage.get('lang')).toBeNull();
+    arrive(true);
+    await done;
+    expect(titles).toEqual(['我的']);
+    expect(storage.get('lang')).toBe('zh-Hans');
+  });
+
+  it('keeps the language, the stored choice and the platform locale when the pack does not arrive', async () => {
+    const { tab, arrive } = lateTab();
+    installMemoryPageStack();
+    tab.showLanguage();
+    tab.change(0);
+    const done = tab.confirm();
+    await settle();
+    arrive(false);
+    await done;
+    expect(tab.state.languageShow).toBe(false);
+    expect(storage.get('lang')).toBeNull();
+    expect((await import('@/platform/system')).system.getLocale()).toBe('en');
+    expect(getCurrentPages()).toEqual([]);
+  });
+});
+
 describe('cache cleaning', () => {
   it.each([
     ['with note caches', ['smartpen_cache_note_list12', 'smartpen_cache_note_list', 'smartpen_cache_note_list7']],
