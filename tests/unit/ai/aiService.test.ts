@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import AiService, { AiChatStatus, AiModelType, parseChatEvent } from '@/api/note/aiService';
 import { HttpTransportError, scriptedHttp, useHttp, type HttpRequest, type HttpResponse } from '@/platform/http';
 import { freshPhone } from '../session/env';
@@ -7,6 +7,12 @@ let logs: string[];
 beforeEach(() => {
   ({ logs } = freshPhone());
   AiService.setToken('ai-token-one');
+});
+
+// Whatever a test made the client log: no token, no sign-in key, no server address.
+afterEach(() => {
+  const text = logs.join('\n');
+  for (const hidden of ['ai-token-one', 'ai-token-two', 'abc-token', AiService.LoginKey, AiService.AiUrl]) expect(text).not.toContain(hidden);
 });
 
 const message = { role: 'assistant', content: '答案', uuid: 'a1', modelType: 1, status: 0 };
