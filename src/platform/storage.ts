@@ -31,7 +31,12 @@ export function browserStorage(area: Storage): KeyValueStorage {
 }
 
 function defaultStorage(): KeyValueStorage {
-  return typeof localStorage !== 'undefined' ? browserStorage(localStorage) : memoryStorage();
+  try {
+    if (typeof localStorage !== 'undefined') return browserStorage(localStorage);
+  } catch {
+    // A document without an origin of its own (a blank page) is refused the store.
+  }
+  return memoryStorage();
 }
 
 let impl: KeyValueStorage = defaultStorage();
