@@ -77,10 +77,14 @@ describe('opening', () => {
 });
 
 describe('rows and tags', () => {
-  it('makes rows of likes and relationships with their fields', () => {
+  it('makes rows of likes, relationships and blocked users with their fields', () => {
     expect(optData(0, [like(1)])).toEqual([{ id: 1, userId: 7, nickName: 'Ann', avatar: 'a.png', updateTime: 5, noteId: 41, noteImgUrl: 'n1.png', followed: 1, createTime: 5 }]);
     const follow = rel(3, {});
     expect(optData(1, [follow])).toEqual([follow]);
+    // A blocked user: every id the row's actions and links read is the blocked user's.
+    expect(optData(3, [{ bannedUserId: 8, nickname: 'Bo', avatar: 'b.png' }])).toEqual([
+      { id: 8, userId: 8, followId: 8, nickName: 'Bo', followName: 'Bo', avatar: 'b.png', followAvatar: 'b.png' },
+    ]);
   });
 
   it.each([[0, null], [1, { label: 'page.Fan', kind: 'green' }], [2, { label: 'message_vexo.Focus_oned', kind: 'grey' }], [3, { label: 'message_vexo.relation_Focus_on', kind: 'grey' }], [undefined, null]])(
