@@ -1,9 +1,5 @@
 // The view of each route. Routes not listed here render the pending page.
 import type { Component } from 'vue';
-import type * as CommunityViews from './communityViews';
-
-/** One of the community screens, which load as one chunk. */
-const community = (name: keyof typeof CommunityViews) => import('./communityViews').then((views) => ({ default: views[name] }));
 
 export const pageViews: Record<string, () => Promise<{ default: Component }>> = {
   'pages/note_login/login': () => import('./note_login/login.vue'),
@@ -35,12 +31,12 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_apply/result': () => import('./note_apply/result.vue'),
   'pages/note_apply/aiLz/aiLz': () => import('./note_apply/aiLz/aiLz.vue'),
   'pages/note_apply/aiLz/aiLzWrite': () => import('./note_apply/aiLz/aiLzWrite.vue'),
-  'pages/note_square/square': () => community('Square'),
-  'pages/note_square/squarePage': () => community('SquarePage'),
-  'pages/note_user_detail/note_user_detail': () => community('UserDetail'),
-  'pages/note_user/note_user_friend': () => community('Friend'),
-  'pages/conversationList/ConversationListPage': () => community('ConversationListPage'),
-  'pages/conversationList/InteractiveListPage': () => community('InteractiveListPage'),
+  'pages/note_square/square': () => import('./note_square/Square.vue'),
+  'pages/note_square/squarePage': () => import('./note_square/SquarePage.vue'),
+  'pages/note_user_detail/note_user_detail': () => import('./note_user_detail/UserDetail.vue'),
+  'pages/note_user/note_user_friend': () => import('./note_user/Friend.vue'),
+  'pages/conversationList/ConversationListPage': () => import('./conversationList/ConversationListPage.vue'),
+  'pages/conversationList/InteractiveListPage': () => import('./conversationList/InteractiveListPage.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {
