@@ -13,8 +13,6 @@ export const PAGE_SIZE = 9;
 export const PULL_DOWN_MS = 1000;
 export const SEGMENTS = ['index.Latest', 'index.Hot', 'index.Like', 'index.My_Posts'];
 export const NOTE_PAGE = '/pages/note_square/squarePage';
-/** The load-more line's text by its state. */
-export const LOAD_TEXT = { loadmore: 'index.Load_more_data', loading: 'index.Loading', nomore: 'index.No_more_data' } as const;
 
 export interface SquareDeps {
   api: Pick<typeof NoteApi, 'pageNoteSquare'>;

@@ -21,8 +21,6 @@ export const PAGE_SIZE = 9;
 export const SECTION_LABELS = ['message_vexo.Received_praise', 'page.Focus_on', 'page.Fan', 'report.blacklist_management'];
 export const USER_PAGE = '/pages/note_user_detail/note_user_detail';
 export const NOTE_PAGE = '/pages/note_square/squarePage';
-/** This page never enters "loading": its line reads one of two texts. */
-export const LOAD_TEXT = { loadmore: 'index.Load_more_data', nomore: 'index.No_more_data' } as const;
 
 /** One row of any section; which fields are set depends on the section. */
 export interface FriendRow {
