@@ -1,10 +1,11 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { jsonGroup, kitImportStyles, kitStyles, preloadEntryView } from './scripts/vitePlugins.ts';
 import { ENTRY_PAGE } from './src/pageTable.ts';
+import { imServerSettingFaults } from './src/im/client/serverSettings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const START_ENTRY = /(index\.html|[\\/]src[\\/]main\.ts)$/;
@@ -15,6 +16,17 @@ const START_ENTRY = /(index\.html|[\\/]src[\\/]main\.ts)$/;
 const standIn = process.env.SCRIBORA_STANDIN_URL ?? 'http://127.0.0.1:8787';
 const proxied = ['/app-api', '/api', '/share', '/files', '/ai', '/im-app', '/recognition', '/provider', '/app-version', '/legal', '/health'];
 
+// A build for users refuses IM server settings that would send the IM tokens
+// in the clear; unset, the app talks to its own origin.
+const imSettingsCheck: Plugin = {
+  name: 'im-settings-check',
+  configResolved({ command, mode, env }) {
+    if (command !== 'build' || mode !== 'production') return;
+    const faults = imServerSettingFaults(String(env.VITE_IM_APP_SERVER || 'https://own.origin'), String(env.VITE_IM_SERVER_HOST || '127.0.0.1'));
+    if (faults.length > 0) throw new Error(faults.join('\n'));
+  },
+};
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -24,6 +36,7 @@ export default defineConfig({
     jsonGroup(),
     kitStyles(root),
     preloadEntryView(root, ENTRY_PAGE),
+    imSettingsCheck,
   ],
   // Every component is written with the Composition API (the lint rule
   // vue/component-api-style holds it): Vue's Options API code is left out.

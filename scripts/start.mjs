@@ -9,6 +9,9 @@ const standIn = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   env: { ...process.env, SCRIBORA_SERVER_PORT: port },
 });
 process.env.SCRIBORA_STANDIN_URL = `http://127.0.0.1:${port}`;
+// The demo poses as an Android phone, so the IM client reads messages as on the phone.
+process.env.VITE_SYSTEM_PLATFORM ??= 'android';
+process.env.VITE_SYSTEM_DEVICE_TYPE ??= 'phone';
 
 const vite = await createServer({ server: { port: Number(process.env.PORT ?? 5173) } });
 await vite.listen();

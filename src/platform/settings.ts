@@ -3,6 +3,8 @@
 // stand-in serves the built app, and the dev server proxies to it), so no
 // host, address or credential is written in the source.
 
+import { registerSecret } from '@/platform/logger';
+
 const env: Record<string, string | undefined> = { ...(import.meta.env ?? {}) };
 
 function origin(): string {
@@ -20,6 +22,18 @@ export const settings = {
   get fileServer() { return setting('FILE_REQUEST_URL', () => `${origin()}/files`); },
   get aiServer() { return setting('AI_SERVER_URL', () => `${origin()}/ai`); },
   get imAppServer() { return setting('IM_APP_SERVER', () => `${origin()}/im-app`); },
+  /** The IM server's host name alone, no scheme and no port. */
+  get imServerHost() { return setting('IM_SERVER_HOST', () => '127.0.0.1'); },
+  get workspaceUrl() { return setting('WORKSPACE_URL', () => `${origin()}/work.html`); },
+  /** The shipped relay (TURN) server for calls; the ICE_SERVERS setting replaces it whole. */
+  get iceRelay() {
+    const password = setting('ICE_PASSWORD', () => 'Quirt806379');
+    registerSecret(password);
+    return { uri: setting('ICE_RELAY_URI', () => 'turn:127.0.0.1:3478'), userName: setting('ICE_USER', () => 'vexo'), password };
+  },
+  /** How the browser build poses as a phone where neither the page's query nor the browser tells. */
+  get systemPlatform() { return setting('SYSTEM_PLATFORM', () => ''); },
+  get systemDeviceType() { return setting('SYSTEM_DEVICE_TYPE', () => ''); },
   /** The stand-in sign-in providers; a phone build uses the providers' own plug-ins instead. */
   get socialProvider() { return setting('SOCIAL_PROVIDER_URL', () => `${origin()}/provider`); },
   /** The app's version endpoint: {latestVersion, releaseNotes, updateUrl}. */

@@ -7,12 +7,15 @@
 
 import type { KeyValueStorage } from './storage';
 import { platformStorage } from './storage';
+import { settings } from './settings';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
 export interface SystemInfo {
   platform: PlatformName;
   osName: string;
+  /** "phone", "pad" or "pc"; the IM platform code tells phones from other devices. */
+  deviceType: string;
   /** The phone maker's brand as the phone reports it; "" when unknown. */
   brand: string;
   /** The phone's language tag, such as "en-US". */
@@ -80,6 +83,7 @@ export function memorySystem(overrides: Partial<SystemInfo> & { locale?: string;
   const info: SystemInfo = {
     platform: 'android',
     osName: 'android',
+    deviceType: 'phone',
     brand: '',
     language: 'en-US',
     screenWidth: 390,
@@ -96,21 +100,30 @@ export function memorySystem(overrides: Partial<SystemInfo> & { locale?: string;
   return withLocale(() => ({ ...info }), locale ?? store?.get(PLATFORM_LOCALE_KEY) ?? localeOfTag(info.language), store);
 }
 
+function deviceOfAgent(ua: string): string {
+  if (/ipad|tablet/i.test(ua) || (/android/i.test(ua) && !/mobile/i.test(ua))) return 'pad';
+  return /iphone|ipod|android|mobile/i.test(ua) ? 'phone' : 'pc';
+}
+
 /**
- * The browser's view of the phone. The platform and the phone language can be
- * set with the page's query (`?platform=android&lang=de-DE&brand=HUAWEI`),
- * which is how the demo and the browser tests pose as a given phone;
- * `?locale=` poses as a platform locale set before.
+ * The browser's view of the phone. The platform, the device type and the
+ * phone language can be set with the page's query
+ * (`?platform=android&device=phone&lang=de-DE&brand=HUAWEI`), which is how the
+ * demo and the browser tests pose as a given phone; `?locale=` poses as a
+ * platform locale set before. Without a query the build's SYSTEM_PLATFORM and
+ * SYSTEM_DEVICE_TYPE settings, then the browser, tell.
  */
 export function browserSystem(win: Window): SystemFacility {
   const query = new URLSearchParams(win.location.search);
   const ua = win.navigator.userAgent;
-  const platform = (query.get('platform') as PlatformName | null) ??
+  const platform = (query.get('platform') as PlatformName | null) ?? (settings.systemPlatform as PlatformName || null) ??
     (/android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web');
+  const deviceType = query.get('device') ?? (settings.systemDeviceType || deviceOfAgent(ua));
   const language = query.get('lang') ?? win.navigator.language ?? 'en-US';
   const info = (): SystemInfo => ({
     platform,
     osName: platform,
+    deviceType,
     brand: query.get('brand') ?? '',
     language,
     screenWidth: win.screen.width,

@@ -24,8 +24,8 @@ describe('configuration from settings', () => {
     expect([built.HTTP_REQUEST_URL, built.SETCANVASHEIGHT, built.default.SETCANVASHEIGHT]).toEqual(['https://app.example.test', 96, 96]);
   });
 
-  it('calls are on, push-to-talk is off and no relay server is built in', () => {
-    expect([Config.ENABLE_VOIP, Config.ENABLE_PTT, Config.ICE_SERVERS]).toEqual([true, false, undefined]);
+  it('calls are on, push-to-talk is off and the relay server is the shipped setting', () => {
+    expect([Config.ENABLE_VOIP, Config.ENABLE_PTT, Config.ICE_SERVERS.map((s) => [s.uri, s.userName])]).toEqual([true, false, [['turn:127.0.0.1:3478', 'vexo']]]);
   });
 
   it('reads the relay servers as a list and keeps their passwords out of the log', () => {

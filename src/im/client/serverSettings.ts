@@ -1,0 +1,23 @@
+// The rules the two IM server settings must keep. Pure, so that the build
+// (vite.config.ts) and the app at run time apply the same rules.
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/i;
+
+/** What is wrong with the IM app server's address and the IM server's host; empty when both are sound. */
+export function imServerSettingFaults(appServer: string, imServerHost: string): string[] {
+  const faults: string[] = [];
+  let url: URL | undefined;
+  try {
+    url = new URL(appServer);
+  } catch {
+    faults.push(`IM app server "${appServer}" is no address`);
+  }
+  // Plain http only to this machine: the app server receives the IM tokens.
+  if (url && url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
+    faults.push(`IM app server "${appServer}" must use https unless it is on this machine`);
+  }
+  if (imServerHost === '' || imServerHost.includes(':') || imServerHost.toLowerCase().includes('http')) {
+    faults.push(`IM server host "${imServerHost}" must be a host name alone, without scheme or port`);
+  }
+  return faults;
+}
