@@ -68,18 +68,18 @@ const department = png(80, 80, (x, y) => {
   return box || line ? WHITE : BLUE;
 });
 
-// A dark frame with a round play button.
+// A dark frame with a play button, drawn in 8-pixel blocks so that rows
+// repeat and the data URL stays short.
 const poster = png(256, 256, (x, y) => {
-  const dx = x - 128, dy = y - 128;
-  const triangle = dx >= -14 && dx <= 22 && Math.abs(dy) <= (22 - dx) * 0.62;
-  if (triangle) return [0x33, 0x33, 0x33, 255];
-  return inCircle(x, y, 128, 128, 44) ? [255, 255, 255, 220] : [0x22, 0x22, 0x22, 255];
+  const dx = (x >> 3) - 16, dy = Math.abs((y >> 3) - 16);
+  return dx >= -3 && dx <= 4 && dy <= (4 - dx) / 2 ? WHITE : [0x22, 0x22, 0x22, 255];
 });
 
-// A picture frame with a hill and a sun.
+// A picture frame with a sun and a hill, in blocks like the poster.
 const thumbnail = png(120, 120, (x, y) => {
-  if (inCircle(x, y, 84, 36, 12)) return [0xf5, 0xb7, 0x40, 255];
-  if (y > 80 - Math.abs(x - 48) * 0.6 && y < 104) return GREY_FG;
+  const bx = x >> 3, by = y >> 3;
+  if (bx >= 10 && bx <= 11 && by >= 3 && by <= 4) return [0xf5, 0xb7, 0x40, 255];
+  if (by >= 9 + Math.abs(bx - 6) / 2 && by < 13) return GREY_FG;
   return GREY_BG;
 });
 
