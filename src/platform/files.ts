@@ -1,9 +1,11 @@
 // Files of the platform: downloads into temporary files (the pen's firmware
 // upgrade) or into an app folder under "_doc/" (the shares), files the app
-// writes itself (a page image, a recording) before it uploads them, and the
-// reading of such a file whole. Files live in memory for the app run; their
-// paths are made here, never taken from the caller, so a read can only reach
-// a file this facility wrote.
+// writes itself (a page image, a recording) before it uploads them, files
+// handed in by choosers, recorders and generators under their own names, and
+// the reading of such a file whole. Files live in memory for the app run (a
+// handed-in Blob stays a Blob, bytes stay bytes); their paths are made here,
+// never taken from the caller, so a read can only reach a file this facility
+// issued.
 
 export interface DownloadOptions {
   headers?: Record<string, string>;
@@ -16,6 +18,20 @@ export interface DownloadResult {
   tempFilePath: string;
 }
 
+/** A file the facility issued for handed-in content, as choosers give files. */
+export interface AddedFile {
+  path: string;
+  name: string;
+  size: number;
+}
+
+export interface AddFileOptions {
+  /** The file's own name, kept as given in the record and ending its path. */
+  name: string;
+  /** Its media type; without one it follows the name's extension. */
+  type?: string;
+}
+
 export interface FileFacility {
   /** Downloads `url` into a new temporary file. */
   downloadFile(url: string): Promise<{ tempFilePath: string }>;
@@ -23,7 +39,9 @@ export interface FileFacility {
   download(url: string, options?: DownloadOptions): Promise<DownloadResult>;
   /** Keeps `blob` as a new temporary file whose path ends in "." + `extension`. */
   writeFile(blob: Blob, extension: string): Promise<string>;
-  /** The whole content of a file this facility wrote. */
+  /** Keeps content a chooser, a recorder or a generator produced as a new file. */
+  addFile(bytes: Uint8Array | Blob, options: AddFileOptions): AddedFile;
+  /** The whole content of a file this facility issued. */
   readFile(path: string): Promise<Uint8Array>;
   /** The names directly inside an app folder; none when it does not exist. */
   listDir(folder: string): Promise<string[]>;
@@ -84,42 +102,70 @@ interface FetchedReply {
 
 type FetchReply = (url: string, headers: Record<string, string>) => Promise<FetchedReply>;
 
+/** A kept file: bytes, or a Blob as it was handed in, and its media type. */
+interface StoredFile {
+  content: Uint8Array | Blob;
+  type: string;
+}
+
+async function bytesOf(content: Uint8Array | Blob): Promise<Uint8Array> {
+  return content instanceof Uint8Array ? content.slice() : new Uint8Array(await content.arrayBuffer());
+}
+
+/**
+ * The last part of an added file's path: its name with the characters that
+ * would make folders or hide the name replaced, so the path stays one file.
+ */
+function pathName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const plain = name.replace(/[/\\\u0000-\u001f?#%]/g, '_');
+  return plain === '' || plain === '.' || plain === '..' ? 'file' : plain;
+}
+
 function storedFiles(
   fetchReply: FetchReply,
   saveFile: (name: string, bytes: Uint8Array) => Promise<void>,
-  addressOf: (path: string, bytes: Uint8Array) => string,
+  addressOf: (path: string, file: StoredFile) => string,
 ): FileFacility {
-  const table = new Map<string, Uint8Array>();
+  const table = new Map<string, StoredFile>();
   let count = 0;
   const read = (path: string) => {
-    const bytes = table.get(path);
-    if (!bytes) throw new Error(`no such file: ${path}`);
-    return bytes;
+    const file = table.get(path);
+    if (!file) throw new Error(`no such file: ${path}`);
+    return file;
   };
+  const keep = (path: string, bytes: Uint8Array) => table.set(path, { content: bytes, type: mediaTypeOf(path) });
   return {
     async downloadFile(url) {
       const { status, bytes } = await fetchReply(url, {});
       if (status < 200 || status >= 300) throw new Error(`download failed with HTTP ${status}`);
       const tempFilePath = `temp://download/${++count}`;
-      table.set(tempFilePath, bytes);
+      keep(tempFilePath, bytes);
       return { tempFilePath };
     },
     async download(url, { headers = {}, folder } = {}) {
       if (folder !== undefined) checkFolder(folder);
       const { status, bytes } = await fetchReply(url, headers);
       const tempFilePath = `${folder ?? 'temp://download/'}${++count}${extensionOfUrl(url)}`;
-      table.set(tempFilePath, bytes);
+      keep(tempFilePath, bytes);
       return { statusCode: status, tempFilePath };
     },
     async writeFile(blob, extension) {
       if (!EXTENSION.test(extension)) throw new Error(`not a file extension: ${extension}`);
       const bytes = new Uint8Array(await blob.arrayBuffer());
       const path = `temp://file/${++count}.${extension.toLowerCase()}`;
-      table.set(path, bytes);
+      keep(path, bytes);
       return path;
     },
+    addFile(bytes, { name, type }) {
+      // Each file gets a folder of its own, so two files of one name never meet.
+      const path = `temp://file/${++count}/${pathName(name)}`;
+      const content = bytes instanceof Uint8Array ? bytes.slice() : bytes;
+      table.set(path, { content, type: type || (bytes instanceof Blob && bytes.type) || mediaTypeOf(name) });
+      return { path, name, size: content instanceof Uint8Array ? content.byteLength : content.size };
+    },
     async readFile(path) {
-      return read(path).slice();
+      return bytesOf(read(path).content);
     },
     async listDir(folder) {
       checkFolder(folder);
@@ -139,7 +185,7 @@ function storedFiles(
       return `${NATIVE_ROOT}${path.replace(/^temp:\/\//, 'temp/')}`;
     },
     async save(path) {
-      await saveFile(path.split('/').pop() ?? 'file', read(path));
+      await saveFile(path.split('/').pop() ?? 'file', await bytesOf(read(path).content));
     },
   };
 }
@@ -161,12 +207,12 @@ function browserSave(name: string, bytes: Uint8Array): Promise<void> {
 }
 
 /** A blob address per file, made once: the files live for the app run, and so do their addresses. */
-function blobAddresses(): (path: string, bytes: Uint8Array) => string {
+function blobAddresses(): (path: string, file: StoredFile) => string {
   const made = new Map<string, string>();
-  return (path, bytes) => {
+  return (path, { content, type }) => {
     let address = made.get(path);
     if (!address) {
-      address = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mediaTypeOf(path) }));
+      address = URL.createObjectURL(new Blob([content instanceof Blob ? content : content.slice().buffer], { type }));
       made.set(path, address);
     }
     return address;
@@ -213,6 +259,7 @@ export const files: FileFacility = {
   downloadFile: (url) => impl.downloadFile(url),
   download: (url, options) => impl.download(url, options),
   writeFile: (blob, extension) => impl.writeFile(blob, extension),
+  addFile: (bytes, options) => impl.addFile(bytes, options),
   readFile: (path) => impl.readFile(path),
   listDir: (folder) => impl.listDir(folder),
   removeDir: (folder) => impl.removeDir(folder),

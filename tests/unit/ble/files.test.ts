@@ -38,3 +38,53 @@ describe('files', () => {
     expect([mediaTypeOf(path), mediaTypeOf('temp://file/2.MP3'), mediaTypeOf('temp://file/3')]).toEqual(['image/png', 'audio/mpeg', 'application/octet-stream']);
   });
 });
+
+describe('added files', () => {
+  it('keeps bytes and Blobs under their names, each in a path of its own, and reads them back', async () => {
+    const files = memoryFiles();
+    const first = files.addFile(Uint8Array.of(1, 2, 3), { name: 'photo.png', type: 'image/png' });
+    const second = files.addFile(new Blob([Uint8Array.of(7, 8)], { type: 'audio/mpeg' }), { name: 'photo.png' });
+    expect(first).toEqual({ path: expect.stringMatching(/^temp:\/\/file\/\d+\/photo\.png$/), name: 'photo.png', size: 3 });
+    expect(second).toMatchObject({ name: 'photo.png', size: 2 });
+    expect(second.path).not.toBe(first.path);
+    expect(await files.readFile(first.path)).toEqual(Uint8Array.of(1, 2, 3));
+    expect(await files.readFile(second.path)).toEqual(Uint8Array.of(7, 8));
+  });
+
+  it('keeps its own copy of handed-in bytes', async () => {
+    const files = memoryFiles();
+    const bytes = Uint8Array.of(1, 2);
+    const { path } = files.addFile(bytes, { name: 'a.bin' });
+    bytes[0] = 9;
+    (await files.readFile(path))[1] = 9;
+    expect(await files.readFile(path)).toEqual(Uint8Array.of(1, 2));
+  });
+
+  it.each([
+    ['../../etc/passwd', 'temp://file/1/.._.._etc_passwd'],
+    ['a\\b?c#d%e', 'temp://file/1/a_b_c_d_e'],
+    ['', 'temp://file/1/file'],
+    ['..', 'temp://file/1/file'],
+  ])('a name such as %j stays one file inside its own folder', (name, path) => {
+    const added = memoryFiles().addFile(new Uint8Array(0), { name });
+    expect(added).toEqual({ path, name, size: 0 });
+  });
+
+  it('saves an added Blob under its name and serves it from a blob address of its type in the browser', async () => {
+    const made: Blob[] = [];
+    vi.stubGlobal('URL', { createObjectURL: (blob: Blob) => (made.push(blob), `blob:${made.length}`) });
+    try {
+      const files = browserFiles(vi.fn());
+      const { path } = files.addFile(new Blob(['ab']), { name: 'clip.webm', type: 'video/webm' });
+      expect(await files.mediaUrl(path)).toBe('blob:1');
+      expect(await files.mediaUrl(path)).toBe('blob:1');
+      expect(made[0].type).toBe('video/webm');
+      expect(new Uint8Array(await made[0].arrayBuffer())).toEqual(Uint8Array.of(97, 98));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const memory = memoryFiles();
+    await memory.save(memory.addFile(new Blob(['x']), { name: 'note.txt' }).path);
+    expect(memory.saved).toEqual([{ name: 'note.txt', bytes: Uint8Array.of(120) }]);
+  });
+});
