@@ -6,6 +6,7 @@ import { registerAppVersion } from './features/appVersion';
 import { registerAuth } from './features/auth';
 import { registerCommunity } from './features/community';
 import { registerFiles } from './features/files';
+import { registerImApp } from './features/imApp';
 import { registerInfra } from './features/infra';
 import { registerLegalPages } from './features/legal';
 import { registerMember } from './features/member';
@@ -36,4 +37,5 @@ export const routes: RouteModule[] = [
   registerRecognition,
   registerRepository,
   registerCommunity,
+  registerImApp,
 ];
