@@ -1,6 +1,8 @@
 // The native plug-ins that the app shell carries. The browser carries none;
 // a phone build or a test declares the ones present with `useNativePlugins`.
 
+import type { NativeImClient } from './im/nativeImClient';
+
 /** The IM platform's native call engine. */
 export interface CallEnginePlugin {
   init(): void;
@@ -12,11 +14,6 @@ export interface PttClientPlugin {
   init(): void;
 }
 
-/** The IM platform's native messaging client, as far as the app shell calls it. */
-export interface ImClientPlugin {
-  setDeviceToken(pushType: number, token: string): void;
-  disconnect(disablePush: boolean, clearSession: boolean): void;
-}
 
 /** Offers local files (native paths) to the phone's share sheet; the anchor places the sheet on tablets. */
 export interface FileSharePlugin {
@@ -27,7 +24,8 @@ export interface NativePlugins {
   callEngine: CallEnginePlugin;
   fileShare: FileSharePlugin;
   pttClient: PttClientPlugin;
-  imClient: ImClientPlugin;
+  /** The IM platform's native messaging client. */
+  imClient: NativeImClient;
 }
 
 let present: Partial<NativePlugins> = {};

@@ -3,3 +3,10 @@
 
 /** Kinds of group as the IM server numbers them. */
 export const NATIVE_GROUP_TYPE = { Normal: 0, Restricted: 2 } as const;
+
+/**
+ * Error codes that failure callbacks get where the app answers in the native
+ * client's place: a build without the client, or a request the app refuses
+ * before it reaches the client.
+ */
+export const NATIVE_ERROR_CODE = { ClientAbsent: -1001, InvalidArgument: -1002 } as const;

@@ -1,25 +1,26 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import im from '@/im/client/im';
 import { useNativePlugins } from '@/platform/nativePlugins';
+import { createRecorder } from '@/platform/im/recorder';
 
 afterEach(() => useNativePlugins({}));
 
 describe('IM facade', () => {
   it('hands the push token over as push type 7 whatever type it is given', () => {
-    const client = { setDeviceToken: vi.fn(), disconnect: vi.fn() };
-    useNativePlugins({ imClient: client });
+    const native = createRecorder();
+    useNativePlugins({ imClient: native.client });
     im.setDeviceToken(3, 'cid-9');
-    expect(client.setDeviceToken.mock.calls).toEqual([[7, 'cid-9']]);
+    expect(native.callsOf('setDeviceToken')).toEqual([[7, 'cid-9']]);
   });
 
   it('disconnects with both flags, clears the user id and returns after holding for a second', () => {
-    const client = { setDeviceToken: vi.fn(), disconnect: vi.fn() };
-    useNativePlugins({ imClient: client });
+    const native = createRecorder();
+    useNativePlugins({ imClient: native.client });
     im.userId = 'u1';
     const started = Date.now();
     im.disconnect(true, true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
-    expect(client.disconnect.mock.calls).toEqual([[true, true]]);
+    expect(native.callsOf('disconnect')).toEqual([[true, true]]);
     expect(im.userId).toBe('');
   });
 

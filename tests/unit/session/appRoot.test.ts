@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getApp, MESSAGE_TAB_INDEX, onHide, onLaunch, onMounted, onShow, unread } from '@/appRoot';
 import im from '@/im/client/im';
 import { scriptedHttp, useHttp, type HttpRequest, type HttpResponse } from '@/platform/http';
@@ -6,6 +6,7 @@ import { getCurrentPages, navigateTo, platformTabBar, reLaunch } from '@/platfor
 import { installMemoryPageStack } from '@/platform/pageStack/memoryHost';
 import { simulatedPush, usePush, type SimulatedPush } from '@/platform/push';
 import { useNativePlugins } from '@/platform/nativePlugins';
+import { createRecorder } from '@/platform/im/recorder';
 import { platformStorage } from '@/platform/storage';
 import imStore, { type ConversationInfo } from '@/store';
 import { useAppStore } from '@/store/modules/app';
@@ -71,8 +72,8 @@ describe('launch', () => {
 
 describe('shown and hidden', () => {
   it('binds the push device at the first show after a sign-in, and not again', async () => {
-    const setDeviceToken = vi.fn();
-    useNativePlugins({ imClient: { setDeviceToken, disconnect: vi.fn() } });
+    const native = createRecorder();
+    useNativePlugins({ imClient: native.client });
     onShow();
     await settle();
     expect(requestsTo(BIND)).toHaveLength(0);
@@ -83,7 +84,7 @@ describe('shown and hidden', () => {
     await settle();
     expect(requestsTo(BIND).map((r) => r.body)).toEqual([{ clientId: 'cid-1', token: 'device-1' }]);
     expect([platformStorage.get('cid'), platformStorage.get('deviceToken')]).toEqual(['cid-1', 'device-1']);
-    expect(setDeviceToken.mock.calls).toEqual([[7, 'cid-1']]);
+    expect(native.callsOf('setDeviceToken')).toEqual([[7, 'cid-1']]);
 
     onHide();
     expect(imStore.state.misc.isAppHidden).toBe(true);

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { parseNativeJson } from '@/im/util/nativeJson';
+
+describe('native JSON', () => {
+  it.each([
+    ['a 19-digit uid keeps every digit as text', '{"messageUid":1234567890123456789}', { messageUid: '1234567890123456789' }],
+    ['a negative one too', '[-9223372036854775808]', ['-9223372036854775808']],
+    ['the largest safe integer stays a number', '{"t":9007199254740991}', { t: 9007199254740991 }],
+    ['one past it becomes text', '{"t":9007199254740993}', { t: '9007199254740993' }],
+    ['fractions and exponents stay numbers', '[1.5,-0.25,1e3,0]', [1.5, -0.25, 1000, 0]],
+    ['quoted numbers stay texts', '{"serverTime":"1700000000000"}', { serverTime: '1700000000000' }],
+    ['nested lists and records', '{"a":[{"b":true,"c":null,"d":"x"}]}', { a: [{ b: true, c: null, d: 'x' }] }],
+  ])('%s', (_name, text, expected) => {
+    expect(parseNativeJson(text)).toEqual(expected);
+  });
+
+  it('refuses malformed text', () => {
+    expect(() => parseNativeJson('{"a":')).toThrow(SyntaxError);
+    expect(() => parseNativeJson('')).toThrow();
+  });
+});
