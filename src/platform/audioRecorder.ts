@@ -1,5 +1,6 @@
 // Recording audio from the phone's microphone into a file of the app's own
-// files (src/platform/files), for upload. There is one recorder for the app:
+// files (src/platform/files), named for when it was made and the format
+// really recorded, for upload or sending. There is one recorder for the app:
 // a new start ends a recording that still runs, whose owner is told of its
 // stop as usual. Each start hands in its own handlers, so the stop of a
 // recording always reaches the page that started it. The length reported
@@ -35,6 +36,10 @@ export interface RecorderHandlers {
 export interface StartOptions {
   /** The recorder stops by itself after this many milliseconds. */
   duration?: number;
+  /** Samples per second; a native recorder takes it, the browser records at its microphone's own rate. */
+  sampleRate?: number;
+  /** The file format asked for ("mp3"); only a native recorder can honour it: the browser records in its own format (webm or ogg) and names the file so. */
+  format?: string;
 }
 
 export interface AudioRecorder {
@@ -112,6 +117,11 @@ function recorderCore(media: {
   };
 }
 
+/** A recording's file name: when it was made, and the extension of the format really recorded. */
+function recordingName(extension: string): string {
+  return `recording_${Date.now()}.${extension}`;
+}
+
 /** The file extension of a recorded media type. */
 function extensionOf(mimeType: string): string {
   const subtype = /^audio\/([a-z0-9]+)/.exec(mimeType)?.[1] ?? 'webm';
@@ -161,7 +171,11 @@ export function browserRecorder(): AudioRecorder {
         held.recorder.onstop = () => {
           held.stream.getTracks().forEach((track) => track.stop());
           const type = held.recorder.mimeType || 'audio/webm';
-          files.writeFile(new Blob(held.chunks, { type }), extensionOf(type)).then(resolve, reject);
+          try {
+            resolve(files.addFile(new Blob(held.chunks, { type }), { name: recordingName(extensionOf(type)), type }).path);
+          } catch (error) {
+            reject(error);
+          }
         };
         held.recorder.stop();
       });
@@ -215,8 +229,8 @@ export function memoryRecorder(): MemoryRecorder {
       running = { session, failed };
       queueMicrotask(() => (refused ? failed(refused) : started()));
     },
-    end(session) {
-      return files.writeFile(silentWav(Date.now() - (session.startedAt ?? Date.now())), 'wav');
+    async end(session) {
+      return files.addFile(silentWav(Date.now() - (session.startedAt ?? Date.now())), { name: recordingName('wav') }).path;
     },
   });
   return {
