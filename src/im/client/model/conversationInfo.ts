@@ -1,12 +1,26 @@
-import type { Long } from '@/im/util/longUtil';
-import type { Conversation } from './conversation';
+import { Message, type NativeConversation, type NativeMessageRecord } from '@/im/messages/message';
+import { eq, type Long, type LongLike } from '@/im/util/longUtil';
+import { Conversation } from './conversation';
+import { takeOver } from './takeOver';
 import { UnreadCount } from './unreadCount';
+
+/** A conversation row as the native client gives it. */
+export interface NativeConversationInfo extends NativeConversation {
+  conversation?: NativeConversation;
+  lastMessage?: NativeMessageRecord;
+  timestamp?: LongLike;
+  draft?: string;
+  unreadCount?: Partial<UnreadCount>;
+  isTop?: number;
+  isSilent?: boolean;
+  [key: string]: unknown;
+}
 
 /** One row of the conversation list. */
 export class ConversationInfo {
   conversation?: Conversation;
   /** The newest message, when there is one. */
-  lastMessage?: object;
+  lastMessage?: Message;
   /** Time of the last activity in milliseconds. */
   timestamp: number | Long = 0;
   draft = '';
@@ -15,6 +29,31 @@ export class ConversationInfo {
   top = 0;
   isSilent = false;
   target?: unknown;
+
+  /** The row of a native record: every key is taken over, the native `isTop` becomes `top`. */
+  static protoConversationToConversationInfo(record: NativeConversationInfo): ConversationInfo {
+    const { isTop, conversation, lastMessage, unreadCount, ...rest } = record;
+    const info = Object.assign(new ConversationInfo(), rest);
+    info.top = isTop ?? 0;
+    info.conversation = conversation
+      ? new Conversation(conversation.type, conversation.target, conversation.line)
+      : new Conversation(record.conversationType, record.target, record.line);
+    info.lastMessage = Message.fromProtoMessage(lastMessage);
+    if (unreadCount) info.unreadCount = takeOver(UnreadCount, unreadCount);
+    if (!record.timestamp) info.timestamp = 0;
+    return info;
+  }
+
+  /** Same conversation, counters, last message id, time and draft. */
+  static equals(a: ConversationInfo | null | undefined, b: ConversationInfo | null | undefined): boolean {
+    if (!a || !b || !a.conversation?.equal(b.conversation)) return false;
+    const x = a.unreadCount;
+    const y = b.unreadCount;
+    if (x.unread !== y.unread || x.unreadMention !== y.unreadMention || x.unreadMentionAll !== y.unreadMentionAll) return false;
+    if (!a.lastMessage !== !b.lastMessage) return false;
+    if (a.lastMessage && b.lastMessage && a.lastMessage.messageId !== b.lastMessage.messageId) return false;
+    return eq(a.timestamp, b.timestamp) && a.draft === b.draft;
+  }
 }
 
 export default ConversationInfo;
