@@ -1,19 +1,21 @@
 // The app root's lifecycle (launch, shown, hidden, after mount), apart from
 // the component so it runs without a DOM: the IM services on the app object,
 // the push notice handler, the push device binding, the app-hidden flag and
-// the user fetch after mounting.
+// the user fetch after mounting. The IM services arrive after the first
+// screen is mounted (`attachImLayer`); until then the binding keeps its client
+// id for the facade and the hidden flag waits for the store.
 
 import { bindMessageDevice } from '@/api/community/message';
 import { connectSessionHooks } from '@/common/startup/sessionHooks';
-import callKit, { type CallKit } from '@/im/av/engine/callKit';
-import im, { PUSH_TYPE, type ImManager } from '@/im/client/im';
+import type { CallKit } from '@/im/av/engine/callKit';
+import type { ImManager } from '@/im/client/im';
 import { appLifecycle } from '@/platform/app';
 import { logger } from '@/platform/logger';
 import { reLaunch, removeTabBarBadge, setTabBarBadge, switchTab } from '@/platform/pageStack';
 import { push, type PushListener } from '@/platform/push';
 import { secureStorage } from '@/platform/secureStorage';
 import { platformStorage } from '@/platform/storage';
-import imStore, { type ImStore } from '@/store';
+import type { ImStore } from '@/store';
 import { useAppStore } from '@/store/modules/app';
 import Cache from '@/utils/cache';
 import { USER_INFO } from '@/utils/cacheKeys';
@@ -35,7 +37,45 @@ export function getApp(): AppObject {
   return appObject;
 }
 
+/** The IM services start-up attaches: the app object's three and the facade's push type. */
+export interface ImServices {
+  im: ImManager;
+  callKit: CallKit;
+  imStore: ImStore;
+  PUSH_TYPE: number;
+}
+
 let binding = false;
+/** The facade's push type, known once the IM layer is attached. */
+let pushType = 0;
+/** A client id bound before the IM layer was attached, handed to the facade when it attaches. */
+let unhandedClientId: string | null = null;
+/** The last hidden flag, for the IM store when it attaches. */
+let appHidden = false;
+
+/** Fills the app object with the started IM layer and hands it what happened before. */
+export function attachImLayer(layer: ImServices): void {
+  appObject.im = layer.im;
+  appObject.callKit = layer.callKit;
+  appObject.imStore = layer.imStore;
+  pushType = layer.PUSH_TYPE;
+  layer.imStore.state.misc.isAppHidden = appHidden;
+  if (unhandedClientId !== null) handDeviceToken(unhandedClientId);
+}
+
+function handDeviceToken(clientId: string): void {
+  if (!appObject.im) {
+    unhandedClientId = clientId;
+    return;
+  }
+  unhandedClientId = null;
+  appObject.im.setDeviceToken(pushType, clientId);
+}
+
+function setAppHidden(hidden: boolean): void {
+  appHidden = hidden;
+  if (appObject.imStore) appObject.imStore.state.misc.isAppHidden = hidden;
+}
 
 function openMessageTab(): void {
   void reLaunch({ url: MESSAGE_TAB }).then((relaunched) => {
@@ -67,7 +107,7 @@ function bindPushDevice(): void {
       if (!reply || reply.code !== 0 || !reply.data) return;
       platformStorage.set('cid', clientid);
       platformStorage.set('deviceToken', token);
-      im.setDeviceToken(PUSH_TYPE, clientid);
+      handDeviceToken(clientid);
       logger.log('push device bound');
     })
     .catch(() => {
@@ -80,6 +120,9 @@ function bindPushDevice(): void {
 
 /** The unread count of the non-silent conversations, kept on the Message tab's platform badge. */
 export function unread(): number {
+  const { imStore } = appObject;
+  // Not counted before the IM layer is attached: the badge stays as it is.
+  if (!imStore) return 0;
   const sum = imStore.state.conversation.conversationInfoList
     .filter((c) => !c.isSilent)
     .reduce((total, c) => total + (c.unreadCount?.unread ?? 0), 0);
@@ -91,20 +134,18 @@ export function unread(): number {
 export function onLaunch(): void {
   push.on('click', onPushNotice);
   push.on('receive', onPushNotice);
-  appObject.im = im;
-  appObject.callKit = callKit;
-  appObject.imStore = imStore;
 }
 
 export function onShow(): void {
   bindPushDevice();
-  imStore.state.misc.isAppHidden = false;
+  setAppHidden(false);
   if (useAppStore().isLogin && getItem('userId') && secureStorage.get('token')) return;
-  if (Number(im.getConnectionStatus()) > 0) unread();
+  const { im } = appObject;
+  if (im && Number(im.getConnectionStatus()) > 0) unread();
 }
 
 export function onHide(): void {
-  imStore.state.misc.isAppHidden = true;
+  setAppHidden(true);
 }
 
 /** After mounting: a signed-in app without a cached user fetches it. */

@@ -1,12 +1,9 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import { attachImLayer } from './appRoot';
 import pickersPlugin from './common/pickUsers';
 import forwardPlugin from './common/forward';
 import { loadStartPack, startApp } from './common/startup';
-import { Config } from './config';
-import callKit from './im/av/engine/callKit';
-import im from './im/client/im';
-import pttClient from './im/ptt/pttClient';
 import { languagePlugin } from './languages/plugin';
 import smartpen from './libs/smartpen/smartpen-api';
 import { checkLogin } from './libs/login';
@@ -15,7 +12,6 @@ import { system } from './platform/system';
 import { useUi } from './platform/ui';
 import { vantKit, vantUi } from './platform/vantUi';
 import { platformText } from './platformTexts';
-import imStore from './store';
 import { pinia } from './store/pinia';
 // The session store restores itself when its module loads, before the root exists.
 import './store/modules/app';
@@ -36,12 +32,9 @@ startApp({
   forwardPlugin,
   uiKit: vantKit,
   smartpen,
-  im,
-  callKit,
-  pttClient,
-  config: Config,
   sessionStore: pinia,
-  imStore,
   mount: (app) => app.mount('#app'),
+  loadImLayer: () => import('./common/startup/imLayer'),
+  attachIm: attachImLayer,
 });
 startPlatform();

@@ -1,8 +1,10 @@
 // The pickers plug-in: `$pickUsers` and `$pickUser` open the user pickers and
-// hand the picked users to `successCB`.
+// hand the picked users to `successCB`. The IM store is imported at the call,
+// not with the plug-in: the plug-in is installed at start-up, before the IM
+// layer loads.
 
 import type { App } from 'vue';
-import imStore from '@/store';
+import { logger } from '@/platform/logger';
 import { openPage } from './openPage';
 
 export interface PickOptions<U = unknown> {
@@ -22,34 +24,41 @@ export interface PickUserOptions<U = unknown> extends PickOptions<U> {
   successCB?: (user: U) => void;
 }
 
-function commonOptions(options: PickOptions) {
-  const { favContactList, friendList } = imStore.state.contact;
+/** The favourite contacts, then the friends; the IM store is loaded here, at the first pick. */
+async function contactUsers(): Promise<unknown[]> {
+  const { favContactList, friendList } = (await import('@/store')).default.state.contact;
+  return [...favContactList, ...friendList];
+}
+
+async function commonOptions(options: PickOptions) {
   return {
-    users: options.users ?? [...favContactList, ...friendList],
+    users: options.users ?? (await contactUsers()),
     showCategoryLabel: options.showCategoryLabel !== false,
     confirmTitle: options.confirmTitle || '确定',
   };
 }
 
+const notOpened = (error: unknown) => logger.warn('the user picker did not open', error);
+
 export function pickUsers(options: PickUsersOptions): void {
-  openPage('/pages/pick/PickUserPage', {
-    send: {
-      event: 'pickOptions',
-      value: {
-        ...commonOptions(options),
-        initialCheckedUsers: options.initialCheckedUsers,
-        uncheckableUsers: options.uncheckableUsers,
+  commonOptions(options).then((common) => {
+    openPage('/pages/pick/PickUserPage', {
+      send: {
+        event: 'pickOptions',
+        value: { ...common, initialCheckedUsers: options.initialCheckedUsers, uncheckableUsers: options.uncheckableUsers },
       },
-    },
-    events: { pickedUsers: (users) => options.successCB?.(users as unknown[]) },
-  });
+      events: { pickedUsers: (users) => options.successCB?.(users as unknown[]) },
+    });
+  }, notOpened);
 }
 
 export function pickUser(options: PickUserOptions): void {
-  openPage('/pages/pick/PickSingleUserPage', {
-    send: { event: 'pickOptions', value: commonOptions(options) },
-    events: { pickedUser: (user) => options.successCB?.(user) },
-  });
+  commonOptions(options).then((common) => {
+    openPage('/pages/pick/PickSingleUserPage', {
+      send: { event: 'pickOptions', value: common },
+      events: { pickedUser: (user) => options.successCB?.(user) },
+    });
+  }, notOpened);
 }
 
 export default {

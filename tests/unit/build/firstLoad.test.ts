@@ -1,11 +1,12 @@
 // The build checks of the first load: the kit's install-all found in a build,
-// the kit's stylesheets layered in the kit's own order, the budgets reported.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// the messaging layer found in the first load, the kit's stylesheets layered
+// in the kit's own order, the budgets reported.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { BUDGET, faults, pageViewFiles, wholeKitProbe } from '../../../scripts/firstLoad';
+import { BUDGET, faults, keptOutModules, pageViewFiles, staticImportsProbe, wholeKitProbe, type StaticImports } from '../../../scripts/firstLoad';
 import { kitImportStyles, kitStyles } from '../../../scripts/vitePlugins';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
@@ -21,12 +22,40 @@ describe('first-load check', () => {
     expect(found.wholeKit).toBe(true);
   }, 30_000);
 
-  it('reports each first screen over its budget, and the kit taken whole', () => {
-    const lean = { screen: 'home' as const, js: BUDGET.js, css: BUDGET.css, files: [] };
+  it('finds the messaging modules that start-up imports, not those it imports dynamically or as types', async () => {
+    const root = join(tmp, 'layers');
+    const files: Record<string, string> = {
+      'index.html': '<script type="module" src="./main.ts"></script>',
+      'main.ts': [
+        "import type { Store } from './src/store/index';",
+        "import { PUSH } from './src/platform/im/values';",
+        "import { session } from './src/store/modules/app';",
+        "import { picture } from './src/imaging/picture';",
+        "void import('./src/store/index').then((m) => console.log(m.store as Store, PUSH, session, picture));",
+      ].join('\n'),
+      'src/platform/im/values.ts': 'export const PUSH = 7;',
+      'src/store/modules/app.ts': "export const session = { token: '' };",
+      'src/imaging/picture.ts': "export const picture = 'p.svg';",
+      'src/store/index.ts': "import { facade } from '../im/client/im';\nexport type Store = { n: number };\nexport const store: Store = { n: facade() };",
+      'src/im/client/im.ts': 'export function facade() { return 1; }',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(join(root, name, '..'), { recursive: true });
+      writeFileSync(join(root, name), text);
+    }
+    const imports: StaticImports = new Map();
+    await build({ root, configFile: false, logLevel: 'silent', build: { outDir: join(root, 'out'), write: false }, plugins: [staticImportsProbe(root, imports)] });
+    expect(keptOutModules(['index.html'], imports)).toEqual(['src/platform/im/values.ts']);
+    expect(keptOutModules(['src/store/index.ts'], imports)).toEqual(['src/im/client/im.ts', 'src/store/index.ts']);
+  }, 30_000);
+
+  it('reports each first screen over its budget or carrying the messaging layer, and the kit taken whole', () => {
+    const lean = { screen: 'home' as const, js: BUDGET.js, css: BUDGET.css, files: [], keptOut: [] };
     expect(faults({ screens: [lean], wholeKit: false })).toEqual([]);
-    const found = faults({ screens: [lean, { ...lean, screen: 'sign-in', js: BUDGET.js + 1 }], wholeKit: true });
-    expect(found).toHaveLength(2);
+    const found = faults({ screens: [lean, { ...lean, screen: 'sign-in', js: BUDGET.js + 1, keptOut: ['src/store/index.ts'] }], wholeKit: true });
+    expect(found).toHaveLength(3);
     expect(found[1]).toMatch(/^sign-in: JS 110\.0 kB gzip/);
+    expect(found[2]).toMatch(/^sign-in: the first load carries the messaging layer .*: src\/store\/index\.ts$/);
   });
 
   it('finds the view of every page the page table routes to a view', () => {

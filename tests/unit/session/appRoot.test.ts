@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getApp, MESSAGE_TAB_INDEX, onHide, onLaunch, onMounted, onShow, unread } from '@/appRoot';
-import im from '@/im/client/im';
+import { attachImLayer, getApp, MESSAGE_TAB_INDEX, onHide, onLaunch, onMounted, onShow, unread } from '@/appRoot';
+import * as imLayer from '@/common/startup/imLayer';
 import { scriptedHttp, useHttp, type HttpRequest, type HttpResponse } from '@/platform/http';
 import { getCurrentPages, navigateTo, platformTabBar, reLaunch } from '@/platform/pageStack';
 import { installMemoryPageStack } from '@/platform/pageStack/memoryHost';
@@ -38,14 +38,13 @@ beforeEach(async () => {
   imStore.state.conversation.conversationInfoList = [];
   platformTabBar.badges.clear();
   onLaunch();
+  attachImLayer(imLayer);
   await reLaunch({ url: '/pages/note_login/login' });
 });
 
 describe('launch', () => {
-  it('puts the IM facade, the call kit and the IM store on the app object', () => {
-    expect(getApp().im).toBe(im);
-    expect(getApp().imStore).toBe(imStore);
-    expect(getApp().callKit).not.toBeNull();
+  it('the attached IM layer puts the IM facade, the call kit and the IM store on the app object', () => {
+    expect(getApp()).toEqual({ im: imLayer.im, callKit: imLayer.callKit, imStore });
   });
 
   it.each(['click', 'receive'] as const)('a push "%s" closes every page and shows the Message tab', async (type) => {

@@ -1,7 +1,7 @@
 import type { SmartpenApi } from '@/libs/smartpen/smartpen-api';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type App, type ComponentPublicInstance } from 'vue';
-import { startApp, type StartupDeps } from '@/common/startup';
+import { startApp, type ImLayerParts, type StartupDeps } from '@/common/startup';
 import type { IceServer } from '@/config';
 import { CallKit } from '@/im/av/engine/callKit';
 import { PttClient } from '@/im/ptt/pttClient';
@@ -43,7 +43,9 @@ function record(step: string): void {
 
 const plugin = (step: string) => ({ install: () => record(step) });
 
-function deps(options: { voip: boolean; ptt: boolean; engine?: boolean; iceServers?: IceServer[] }): StartupDeps {
+let logged: string[];
+
+function deps(options: { voip: boolean; ptt: boolean; engine?: boolean; iceServers?: IceServer[]; layerFails?: boolean }): StartupDeps {
   useNativePlugins({
     ...(options.engine === false
       ? {}
@@ -51,6 +53,13 @@ function deps(options: { voip: boolean; ptt: boolean; engine?: boolean; iceServe
     pttClient: { init: () => record('ptt.init') },
   });
   imStore.init = () => record('imStore.init');
+  const layer: ImLayerParts = {
+    im: { init: () => record('im.init') },
+    callKit: new CallKit(options.voip),
+    pttClient: new PttClient(options.ptt),
+    config: { ICE_SERVERS: options.iceServers },
+    imStore,
+  };
   return {
     app,
     languagePlugin: { install: (a: App) => (languagePlugin.install(a), record('languagePlugin')) },
@@ -58,16 +67,16 @@ function deps(options: { voip: boolean; ptt: boolean; engine?: boolean; iceServe
     forwardPlugin: plugin('forwardPlugin'),
     uiKit: plugin('uiKit'),
     smartpen: {} as SmartpenApi,
-    im: { init: () => record('im.init') },
-    callKit: new CallKit(options.voip),
-    pttClient: new PttClient(options.ptt),
-    config: { ICE_SERVERS: options.iceServers },
     sessionStore: plugin('sessionStore'),
-    imStore,
     mount: () => {
       record('mount');
       return {} as ComponentPublicInstance;
     },
+    loadImLayer: () => {
+      record('loadImLayer');
+      return options.layerFails ? Promise.reject(new Error('chunk did not arrive')) : Promise.resolve(layer);
+    },
+    attachIm: (attached) => record(attached === layer ? 'attachIm' : 'attachIm of another layer'),
   };
 }
 
@@ -81,7 +90,8 @@ const relays: IceServer[] = [
 
 beforeEach(() => {
   timeline = [];
-  useLogSink({ write: () => undefined });
+  logged = [];
+  useLogSink({ write: (_level, line) => void logged.push(line) });
   const inner = memoryStorage();
   storage = { ...inner, set: (key, value) => (inner.set(key, value), record(`store ${key}=${value}`)) };
   useStorage(storage);
@@ -94,39 +104,53 @@ beforeEach(() => {
 afterEach(() => useLogSink(null));
 
 describe('start-up order', () => {
-  const head = ['languagePlugin', 'pickersPlugin', 'forwardPlugin', 'uiKit', 'store lang=en', 'im.init'];
-  const tail = ['sessionStore', 'imStore.init', 'mount'];
+  const head = ['languagePlugin', 'pickersPlugin', 'forwardPlugin', 'uiKit', 'store lang=en', 'sessionStore', 'mount', 'loadImLayer'];
   const calls = ['callEngine.init', 'addICEServer turn:relay-a:3478 ua pa', 'addICEServer turn:relay-b:3478 ub pb'];
+  const imStart = (middle: string[]) => ['im.init', ...middle, 'imStore.init', 'attachIm'];
+
+  async function started(options: Parameters<typeof deps>[0]): Promise<boolean> {
+    const { imStarted } = startApp(deps(options));
+    // Nothing of the IM layer runs before the first screen is mounted and the layer has arrived.
+    expect(steps()).toEqual(head);
+    return imStarted;
+  }
 
   it.each([
     { voip: true, ptt: false, middle: calls },
     { voip: true, ptt: true, middle: [...calls, 'ptt.init'] },
     { voip: false, ptt: true, middle: ['ptt.init'] },
     { voip: false, ptt: false, middle: [] },
-  ])('ENABLE_VOIP $voip, ENABLE_PTT $ptt', ({ voip, ptt, middle }) => {
-    startApp(deps({ voip, ptt, iceServers: relays }));
-    expect(steps()).toEqual([...head, ...middle, ...tail]);
+  ])('ENABLE_VOIP $voip, ENABLE_PTT $ptt', async ({ voip, ptt, middle }) => {
+    expect(await started({ voip, ptt, iceServers: relays })).toBe(true);
+    expect(steps()).toEqual([...head, ...imStart(middle)]);
   });
 
-  it('skips the call engine when calls are on but the shell carries no engine', () => {
-    startApp(deps({ voip: true, ptt: false, engine: false, iceServers: relays }));
-    expect(steps()).toEqual([...head, ...tail]);
+  it('skips the call engine when calls are on but the shell carries no engine', async () => {
+    await started({ voip: true, ptt: false, engine: false, iceServers: relays });
+    expect(steps()).toEqual([...head, ...imStart([])]);
   });
 
-  it('initialises the call engine without relays when none are configured', () => {
-    startApp(deps({ voip: true, ptt: false }));
-    expect(steps()).toEqual([...head, 'callEngine.init', ...tail]);
+  it('initialises the call engine without relays when none are configured', async () => {
+    await started({ voip: true, ptt: false });
+    expect(steps()).toEqual([...head, ...imStart(['callEngine.init'])]);
   });
 
-  it('puts each group of services on the pages at its own step', () => {
-    startApp(deps({ voip: true, ptt: false, iceServers: relays }));
+  it('keeps the first screen when the IM layer does not arrive, and says so', async () => {
+    expect(await started({ voip: true, ptt: true, iceServers: relays, layerFails: true })).toBe(false);
+    expect(steps()).toEqual(head);
+    expect(app.config.globalProperties.imStore).toBeUndefined();
+    expect(logged.some((line) => line.includes('the IM layer did not start') && line.includes('chunk did not arrive'))).toBe(true);
+  });
+
+  it('puts each group of services on the pages at its own step', async () => {
+    await started({ voip: true, ptt: false, iceServers: relays });
     expect(at('uiKit').services).toEqual([]);
     // The language is chosen after the shared services and before the helpers.
     expect(at('store lang=en').services).toEqual(PAGE_SERVICES);
     expect(at('store lang=en').text).toBe('index.English');
-    expect(at('im.init')).toMatchObject({ services: [...PAGE_SERVICES, ...PAGE_HELPERS], text: 'English', errorHandler: true });
+    expect(at('mount')).toMatchObject({ services: [...PAGE_SERVICES, ...PAGE_HELPERS], text: 'English', errorHandler: true, imStore: false });
     expect(at('imStore.init').imStore).toBe(true);
-    expect(at('sessionStore').imStore).toBe(false);
+    expect(at('callEngine.init').imStore).toBe(false);
   });
 
   it('hands the same language service to pages and plain modules', async () => {
