@@ -1,6 +1,8 @@
 // 2D drawing surfaces for the pages that draw pen strokes. The browser draws
 // on a canvas element, sharp on high-density screens; Node tests get
-// surfaces that record what was drawn.
+// surfaces that record what was drawn. Beside them, picture work off screen:
+// pictures loaded by address, surfaces of a size of their own that draw them
+// scaled and export as data URLs.
 //
 // Operations land in the order they are called. A picture takes time to
 // load, so while one is loading the operations after it wait behind it and
@@ -45,9 +47,28 @@ export interface DrawingSurface {
   snapshot(): Promise<Blob>;
 }
 
+/** A loaded picture, or an off-screen surface, at its own size in pixels. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** An off-screen surface of a fixed size, in pixels, that starts transparent. */
+export interface PictureSurface extends Picture {
+  /** Fills the whole surface with a colour. */
+  fill(color: string): void;
+  /** Draws a picture (or another surface) at (x, y), at its own size unless one is given. */
+  draw(picture: Picture, x: number, y: number, width?: number, height?: number, opacity?: number): void;
+  /** What the surface shows as a data URL of `type` ("image/png" without one), `quality` from 0 to 1 for lossy types. */
+  toDataURL(type?: string, quality?: number): string;
+}
+
 export interface CanvasFacility {
   /** The surface of a canvas element (the browser), or a new recording surface (tests). */
   open(element: unknown): DrawingSurface;
+  /** Loads a picture, asked for without credentials when it comes from another origin; rejects when it cannot be loaded. */
+  loadPicture(src: string): Promise<Picture>;
+  surface(width: number, height: number): PictureSurface;
 }
 
 /** What a surface does at once; the ordering around images is added by `orderedSurface`. */
@@ -133,11 +154,78 @@ function loadBrowserImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
+/** A picture of the browser: what a canvas draws, and its size. */
+class BrowserPicture implements Picture {
+  constructor(
+    readonly source: CanvasImageSource,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
+/** A browser picture of anything a canvas draws (a video's current frame), at the given size. */
+export function browserPicture(source: CanvasImageSource, width: number, height: number): Picture {
+  return new BrowserPicture(source, width, height);
+}
+
+function sourceOf(picture: Picture): CanvasImageSource {
+  if (picture instanceof BrowserPicture) return picture.source;
+  if (picture instanceof BrowserSurface) return picture.canvas;
+  throw new Error('not a picture of this canvas');
+}
+
+function loadBrowserPicture(src: string): Promise<Picture> {
+  return new Promise((resolve, reject) => {
+    const picture = new Image();
+    picture.crossOrigin = 'anonymous';
+    picture.onload = () => resolve(new BrowserPicture(picture, picture.naturalWidth, picture.naturalHeight));
+    picture.onerror = () => reject(new Error('the picture could not be loaded'));
+    picture.src = assetUrl(src);
+  });
+}
+
+/** A surface on a canvas element of its own, one canvas pixel per pixel. */
+class BrowserSurface implements PictureSurface {
+  readonly canvas: HTMLCanvasElement;
+  private readonly context: CanvasRenderingContext2D;
+  /** Whole pixels: a canvas drops the fraction of a size. */
+  readonly width: number;
+  readonly height: number;
+
+  constructor(width: number, height: number) {
+    this.canvas = document.createElement('canvas');
+    this.canvas.width = width;
+    this.canvas.height = height;
+    this.width = this.canvas.width;
+    this.height = this.canvas.height;
+    const context = this.canvas.getContext('2d');
+    if (!context) throw new Error('the canvas has no 2D context');
+    this.context = context;
+  }
+
+  fill(color: string): void {
+    this.context.fillStyle = color;
+    this.context.fillRect(0, 0, this.width, this.height);
+  }
+
+  draw(picture: Picture, x: number, y: number, width = picture.width, height = picture.height, opacity = 1): void {
+    this.context.globalAlpha = opacity;
+    this.context.drawImage(sourceOf(picture), x, y, width, height);
+    this.context.globalAlpha = 1;
+  }
+
+  toDataURL(type = 'image/png', quality?: number): string {
+    return this.canvas.toDataURL(type, quality);
+  }
+}
+
 export function browserCanvas(
   pixelRatio: () => number = () => system.info().pixelRatio || 1,
   load: ImageLoader<CanvasImageSource> = loadBrowserImage,
 ): CanvasFacility {
   return {
+    loadPicture: loadBrowserPicture,
+    surface: (width, height) => new BrowserSurface(width, height),
     open(element) {
       const canvas = element as HTMLCanvasElement;
       const context = canvas.getContext('2d');
@@ -216,6 +304,59 @@ export interface RecordingCanvasFacility extends CanvasFacility {
   open(element?: unknown): RecordingSurface;
   /** Every surface opened, in order. */
   surfaces: RecordingSurface[];
+  /** The pictures that load, by address, with their sizes; any other address fails to load. */
+  pictures: Map<string, Picture>;
+  surface(width: number, height: number): RecordedPictureSurface;
+}
+
+/** A drawing on a recording picture surface: the picture's address, or the export of the surface drawn. */
+export type PictureOperation =
+  | { op: 'fill'; color: string }
+  | { op: 'draw'; src: string; x: number; y: number; width: number; height: number; opacity: number };
+
+export interface RecordedPicture extends Picture {
+  /** The address it was loaded from. */
+  readonly src: string;
+}
+
+export interface RecordedPictureSurface extends PictureSurface {
+  operations: PictureOperation[];
+}
+
+/** What a recording surface's export holds: its size, the type and quality asked for, and what was drawn. */
+export interface RecordedExport {
+  width: number;
+  height: number;
+  type: string;
+  quality?: number;
+  operations: PictureOperation[];
+}
+
+const RECORDED_EXPORT = 'data:application/x-recorded-picture,';
+
+/** The content of a recording surface's data URL; null for any other text. */
+export function recordedExport(dataUrl: string): RecordedExport | null {
+  if (!dataUrl.startsWith(RECORDED_EXPORT)) return null;
+  return JSON.parse(decodeURIComponent(dataUrl.slice(RECORDED_EXPORT.length))) as RecordedExport;
+}
+
+/** A surface that records what is drawn on it; its data URL holds that record and loads again as a picture of its size. */
+export function recordedPictureSurface(width: number, height: number): RecordedPictureSurface {
+  const operations: PictureOperation[] = [];
+  return {
+    width,
+    height,
+    operations,
+    fill: (color) => void operations.push({ op: 'fill', color }),
+    draw(picture, x, y, w = picture.width, h = picture.height, opacity = 1) {
+      const src = 'src' in picture ? (picture as RecordedPicture).src : 'toDataURL' in picture ? (picture as PictureSurface).toDataURL() : '';
+      operations.push({ op: 'draw', src, x, y, width: w, height: h, opacity });
+    },
+    toDataURL(type = 'image/png', quality) {
+      const content: RecordedExport = { width, height, type, quality, operations };
+      return RECORDED_EXPORT + encodeURIComponent(JSON.stringify(content));
+    },
+  };
 }
 
 const point = ({ x, y }: CanvasPoint): CanvasPoint => ({ x, y });
@@ -259,8 +400,18 @@ export function recordingSurface(load: ImageLoader<string> = (src) => Promise.re
 
 export function recordingCanvas(): RecordingCanvasFacility {
   const surfaces: RecordingSurface[] = [];
+  const pictures = new Map<string, Picture>();
   return {
     surfaces,
+    pictures,
+    async loadPicture(src) {
+      const exported = recordedExport(src);
+      const known = exported ?? pictures.get(src);
+      if (!known) throw new Error('the picture could not be loaded');
+      const picture: RecordedPicture = { src, width: known.width, height: known.height };
+      return picture;
+    },
+    surface: recordedPictureSurface,
     open() {
       const surface = recordingSurface();
       surfaces.push(surface);
@@ -277,4 +428,6 @@ export function useCanvas(next: CanvasFacility): void {
 
 export const canvas: CanvasFacility = {
   open: (element) => impl.open(element),
+  loadPicture: (src) => impl.loadPicture(src),
+  surface: (width, height) => impl.surface(width, height),
 };

@@ -51,6 +51,12 @@ export interface FileFacility {
   mediaUrl(path: string): Promise<string>;
   /** The absolute path by which native plug-ins reach a file. */
   nativePath(path: string): string;
+  /**
+   * The address from which the app's pictures and media elements load a
+   * "local-resource://" address (the native scheme for a native path, as
+   * `nativePath` gives it); rejects for anything but a file this facility issued.
+   */
+  localResourceUrl(address: string): Promise<string>;
   /** Hands a file to the user outside the app: in the browser, a download. */
   save(path: string): Promise<void>;
 }
@@ -94,6 +100,9 @@ function extensionOfUrl(url: string): string {
 
 /** Where the phone keeps the app's files, as native plug-ins see them. */
 const NATIVE_ROOT = '/data/user/0/app.scribora/files/';
+
+/** The native scheme by which pages name a local file. */
+const LOCAL_RESOURCE = 'local-resource://';
 
 interface FetchedReply {
   status: number;
@@ -184,6 +193,13 @@ function storedFiles(
       read(path);
       return `${NATIVE_ROOT}${path.replace(/^temp:\/\//, 'temp/')}`;
     },
+    async localResourceUrl(address) {
+      const native = address.startsWith(LOCAL_RESOURCE) ? address.slice(LOCAL_RESOURCE.length) : '';
+      if (!native.startsWith(NATIVE_ROOT)) throw new Error(`no such file: ${address}`);
+      const inRoot = native.slice(NATIVE_ROOT.length);
+      const path = inRoot.startsWith('temp/') ? `temp://${inRoot.slice('temp/'.length)}` : inRoot;
+      return addressOf(path, read(path));
+    },
     async save(path) {
       await saveFile(path.split('/').pop() ?? 'file', await bytesOf(read(path).content));
     },
@@ -265,5 +281,6 @@ export const files: FileFacility = {
   removeDir: (folder) => impl.removeDir(folder),
   mediaUrl: (path) => impl.mediaUrl(path),
   nativePath: (path) => impl.nativePath(path),
+  localResourceUrl: (address) => impl.localResourceUrl(address),
   save: (path) => impl.save(path),
 };

@@ -19,6 +19,8 @@ export interface PushMessage {
 export type PushListener = (type: PushEventType, message: PushMessage) => void;
 
 export interface PushFacility {
+  /** Whether the phone has a push service to ask. */
+  isAvailable(): boolean;
   getClientInfo(): Promise<PushClientInfo>;
   /** Listens to "click" and "receive"; returns the unsubscribe function. */
   on(type: PushEventType, listener: PushListener): () => void;
@@ -26,6 +28,16 @@ export interface PushFacility {
 
 export interface SimulatedPush extends PushFacility {
   info: PushClientInfo;
+  /** Whether it stands in for an available push service (it does unless told otherwise). */
+  available: boolean;
+  /**
+   * Answers for the next requests, one each, before `info` answers again: an
+   * answer of its own (an empty id while the service is not yet registered)
+   * or a failure.
+   */
+  answers: (Partial<PushClientInfo> | Error)[];
+  /** How many times the client information was asked for. */
+  requests: number;
   /** Raises a notice as the push service would. */
   emit(type: PushEventType, message?: PushMessage): void;
 }
@@ -42,7 +54,16 @@ export function simulatedPush(info: Partial<PushClientInfo> = {}): SimulatedPush
   ]);
   const push: SimulatedPush = {
     info: { clientid: info.clientid ?? randomId('cid'), token: info.token ?? randomId('device') },
-    getClientInfo: async () => ({ ...push.info }),
+    available: true,
+    answers: [],
+    requests: 0,
+    isAvailable: () => push.available,
+    async getClientInfo() {
+      push.requests++;
+      const answer = push.answers.shift();
+      if (answer instanceof Error) throw answer;
+      return { ...push.info, ...answer };
+    },
     on(type, listener) {
       listeners.get(type)!.add(listener);
       return () => void listeners.get(type)!.delete(listener);
@@ -65,6 +86,7 @@ export function currentPush(): PushFacility {
 }
 
 export const push: PushFacility = {
+  isAvailable: () => impl.isAvailable(),
   getClientInfo: () => impl.getClientInfo(),
   on: (type, listener) => impl.on(type, listener),
 };

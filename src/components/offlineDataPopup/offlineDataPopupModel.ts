@@ -83,7 +83,7 @@ function copyStrokes(strokes: OfflineStrokes): OfflineStrokes {
   return new Map([...strokes].map(([page, list]) => [page, list.map((s) => ({ style: { ...s.style }, coordinates: s.coordinates.map((c) => ({ ...c })) }))]));
 }
 
-export function createOfflineDataPopup(smartpen: OfflinePenApi, view: OfflineDataPopupView, canvas: CanvasFacility = canvasFacility) {
+export function createOfflineDataPopup(smartpen: OfflinePenApi, view: OfflineDataPopupView, canvas: Pick<CanvasFacility, 'open'> = canvasFacility) {
   const state = shallowReactive({
     showModal: false,
     show: false,

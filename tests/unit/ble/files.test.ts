@@ -87,4 +87,14 @@ describe('added files', () => {
     await memory.save(memory.addFile(new Blob(['x']), { name: 'note.txt' }).path);
     expect(memory.saved).toEqual([{ name: 'note.txt', bytes: Uint8Array.of(120) }]);
   });
+
+  it('resolves the native scheme of a native path it gave, and nothing else', async () => {
+    const files = memoryFiles();
+    const { path } = files.addFile(Uint8Array.of(1), { name: 'a.png' });
+    const written = await files.writeFile(new Blob([]), 'png');
+    for (const own of [path, written]) expect(await files.localResourceUrl(`local-resource://${files.nativePath(own)}`)).toBe(own);
+    for (const address of [files.nativePath(path), 'local-resource:///data/user/0/app.scribora/files/temp/file/99/a.png', 'local-resource:///etc/passwd', 'https://x.example/a.png']) {
+      await expect(files.localResourceUrl(address)).rejects.toThrow('no such file');
+    }
+  });
 });

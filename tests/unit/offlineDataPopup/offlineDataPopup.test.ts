@@ -54,7 +54,7 @@ function setup({ sourceType = 0, address = null, noteList = [], canvasesReady = 
     removeOfflineData: vi.fn(() => void (pen.offlineData = [])),
   };
   const surfaces = new Map<unknown, RecordingSurface>();
-  const canvas: CanvasFacility = {
+  const canvas: Pick<CanvasFacility, 'open'> = {
     open(element) {
       const surface = recordingSurface();
       if (element === `offlineDataCanvas${brokenPage}`) {
