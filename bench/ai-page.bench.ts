@@ -6,6 +6,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { aiState } from '@server/features/ai';
 import { startSession, type AppSession } from '../tests/e2e/harness';
+import { percentile } from './percentile';
 
 const REQUESTS = 30;
 const LIMIT_MS = 50;
@@ -70,8 +71,6 @@ describe(`AI page in Chromium (${REQUESTS} requests)`, () => {
     await s.page.locator('.ai-send .van-loading').waitFor({ state: 'detached' });
   }, { iterations: REQUESTS, time: 0, warmupIterations: 0 });
 });
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 afterAll(async () => {
   await s?.close();

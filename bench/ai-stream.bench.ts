@@ -10,6 +10,7 @@ import { useLogSink } from '@/platform/logger';
 import { overrideSetting } from '@/platform/settings';
 import { createSseClient } from '@/platform/sse';
 import { memoryStorage, useStorage } from '@/platform/storage';
+import { percentile } from './percentile';
 
 const STREAMS = 50;
 const LIMIT_MS = 50;
@@ -57,8 +58,6 @@ describe(`chat stream on loopback (${STREAMS} streams)`, () => {
     latencies.push(await oneStream());
   }, { iterations: STREAMS, time: 0, warmupIterations: 0 });
 });
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 afterAll(async () => {
   await server?.close();

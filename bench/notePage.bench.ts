@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../tests/e2e/harness';
 import { bundleProbe } from '../tests/e2e/probes/bundle';
 import type * as NotePageProbe from '../tests/e2e/probes/notePageProbe';
+import { percentile } from './percentile';
 
 type InPage = { probe: typeof NotePageProbe; pages: Record<string, NotePageProbe.ProbePage> };
 
@@ -50,8 +51,6 @@ describe('the offline sync redraws a synced page, Chromium', () => {
     redraws.rastered.push(rastered);
   });
 });
-
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? NaN;
 
 afterAll(async () => {
   const drawn = await page.evaluate(() => (globalThis as unknown as InPage).pages.heavy.drawnPoints());

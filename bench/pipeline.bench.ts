@@ -11,6 +11,7 @@ import { packStrokePacket, type PenEvent } from '@/platform/ble/simulated/penPro
 import type { BleCentral } from '@/platform/ble/types';
 import { memoryFiles } from '@/platform/files';
 import { useLogSink } from '@/platform/logger';
+import { percentile } from './percentile';
 
 /** One cycle of packet indices 0-31 of strokes on one notebook page, each packet with its number of draw records. */
 function livePackets(): { bytes: Uint8Array; records: number }[] {
@@ -85,8 +86,6 @@ describe(`live packets through the pipeline (${packets.length} packets, ${bytesP
     totals.expected = target;
   });
 });
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 afterAll(() => {
   if (delivered !== totals.expected) throw new Error(`${delivered} draw records delivered, ${totals.expected} expected`);

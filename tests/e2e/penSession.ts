@@ -1,10 +1,11 @@
 // A browser session signed in as the demo user, on Home, with the simulated
-// pen connected and streaming: the start of every test that writes with the pen.
-import { afterEach, beforeEach, expect } from 'vitest';
+// pen connected and streaming: the start of every test and bench that writes
+// with the pen.
+import { afterEach, beforeEach } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { DEFAULT_PEN_MAC } from '@/platform/ble/simulated';
 import type { Locator } from 'playwright-core';
-import { startSession, visibleRoute, type AppSession } from './harness';
+import { startSession, type AppSession } from './harness';
 
 export interface Dot {
   x: number;
@@ -43,14 +44,15 @@ export async function signInWithPen(s: AppSession): Promise<void> {
   const inPage = <T>(fn: (w: PenHooks) => T) => s.inPage(fn);
   await s.open({ lang: 'en' });
   await s.page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
-  expect(await s.page.evaluate(([e, p]) => (globalThis as unknown as PenHooks).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD])).toBe(true);
-  await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_index/index');
+  const signedIn = await s.page.evaluate(([e, p]) => (globalThis as unknown as PenHooks).__scribora.session.signIn(e, p), [DEMO_EMAIL, DEMO_PASSWORD]);
+  if (!signedIn) throw new Error('the demo user was not signed in');
+  await s.page.locator('.page-frame[data-route="pages/note_index/index"]').waitFor();
 
   // The pen used last connects by itself once the pen API is initialised, as after a sign-in.
   await s.page.evaluate((id) => localStorage.setItem('device_id', id), DEFAULT_PEN_MAC);
-  expect(await inPage((w) => w.__scribora.smartpen.init())).toBe(true);
-  await expect.poll(() => inPage((w) => w.__scribora.smartpen.state().connected), { timeout: 10_000 }).toBe(true);
-  await expect.poll(() => inPage((w) => w.__scriboraPen.status().mode), { timeout: 10_000 }).toBe(STREAMING);
+  if (!(await inPage((w) => w.__scribora.smartpen.init()))) throw new Error('the pen API was not initialised');
+  await s.page.waitForFunction(() => (globalThis as unknown as PenHooks).__scribora.smartpen.state().connected, undefined, { timeout: 10_000 });
+  await s.page.waitForFunction((mode) => (globalThis as unknown as PenHooks).__scriboraPen.status().mode === mode, STREAMING, { timeout: 10_000 });
 }
 
 /** A new session for every test of the file, with its page helpers; `W` types what the test puts on globalThis. */

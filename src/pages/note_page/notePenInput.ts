@@ -8,6 +8,7 @@
 import type { ZqAutograph } from '@/components/zq-autograph/zqAutographModel';
 import type { DotUnit, SmartpenApi } from '@/libs/smartpen/smartpen-api';
 import { DATA_CALLBACK_KEYS } from '@/libs/smartpen/smartpen-api/dataCallbacks';
+import { timingPoint } from '@/platform/automation';
 import { logger } from '@/platform/logger';
 import type { UiFacility } from '@/platform/ui';
 import type { TipsOptions, TipsTarget } from '@/utils/util';
@@ -214,6 +215,8 @@ export function createPenInput(page: NotePage, deps: PenInputDeps) {
     if (!canvas) throw new Error(`no canvas for page ${record.pageId}`);
     if (record.type === 'PEN_DOWN') canvas.canvasStartByPen(record);
     else if (record.type === 'PEN_MOVE') canvas.canvasMoveByPen(record);
+    else return;
+    timingPoint?.('pen dot drawn');
   }
 
   function pauseChangePageToAudio(record: DotUnit, slot: number): void {

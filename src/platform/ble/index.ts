@@ -10,6 +10,7 @@
 // `__scriboraPen.setFaults({ drop: 0.05 })`.
 
 import { PEN_SERVICE_UUID } from '@/libs/smartpen/kovira-digital-pen/constants';
+import { timingPoint } from '@/platform/automation';
 import { logger } from '@/platform/logger';
 import { Emitter } from './emitter';
 import type { AdapterState, BleCentral, BleDevice, CharacteristicValue, ConnectionState, Unsubscribe } from './types';
@@ -55,7 +56,10 @@ function wire(impl: BleCentral): BleCentral {
     impl.onAdapterStateChange((e) => events.adapter.emit(e)),
     impl.onDeviceFound((e) => events.device.emit(e)),
     impl.onConnectionStateChange((e) => events.connection.emit(e)),
-    impl.onCharacteristicValueChange((e) => events.value.emit(e)),
+    impl.onCharacteristicValueChange((e) => {
+      timingPoint?.('ble notification');
+      events.value.emit(e);
+    }),
   ];
   detach = () => off.forEach((f) => f());
   activeKind = impl.kind;
