@@ -9,9 +9,36 @@ export interface CallEnginePlugin {
   addICEServer(uri: string, userName: string, password: string): void;
 }
 
-/** The IM platform's native push-to-talk client. */
+/** A callback of a native client: the values come as one list. */
+export type NativeListCallback = (args: unknown[]) => void;
+
+/** The IM platform's native push-to-talk client. Conversations travel as their JSON text. */
 export interface PttClientPlugin {
-  init(): void;
+  initClient(settings: Record<string, number | boolean>): void;
+  /** Asks for the talking turn; the callbacks report its start, end, refusal and the own voice's level. */
+  requestTalk(
+    conversation: string,
+    priority: number,
+    started: NativeListCallback,
+    ended: NativeListCallback,
+    failed: NativeListCallback,
+    amplitude: NativeListCallback,
+  ): void;
+  releaseTalking(conversation: string): void;
+  getMaxSpeakCount(conversation: string): number;
+  /** Seconds. */
+  getMaxSpeakTime(conversation: string): number;
+  setSaveVoiceMessage(conversation: string, keep: boolean, success: () => void, failure: (code: number) => void): void;
+  setConversationMaxSpeakTime(conversation: string, time: number, success: () => void, failure: (code: number) => void): void;
+  setConversationMaxSpeakerCount(conversation: string, count: number, success: () => void, failure: (code: number) => void): void;
+  setConversationPttSilent(conversation: string, silent: boolean, success: () => void, failure: (code: number) => void): void;
+  isConversationPttSilent(conversation: string): boolean;
+  /** When the own running turn started, in milliseconds; 0 without one. */
+  getTalkingStartTime(): number;
+  /** JSON text of the list of the members talking now. */
+  getTalkingMembers(conversation: string): string;
+  getTalkingMemberCount(conversation: string): number;
+  setEnablePtt(conversation: string, enable: boolean): void;
 }
 
 

@@ -4,6 +4,7 @@ import im from '@/im/client/im';
 import { PttClient } from '@/im/ptt/pttClient';
 import { useLogSink } from '@/platform/logger';
 import { useNativePlugins, type NativePlugins } from '@/platform/nativePlugins';
+import { pttStandIn } from '@/platform/ptt/pttStandIn';
 import imStore from '@/store';
 
 afterEach(() => {
@@ -13,7 +14,7 @@ afterEach(() => {
 
 const engines: Partial<NativePlugins> = {
   callEngine: { init: () => undefined, addICEServer: () => undefined },
-  pttClient: { init: () => undefined },
+  pttClient: pttStandIn(),
 };
 
 describe('IM pieces that start-up calls', () => {

@@ -9,6 +9,7 @@ import { languagePlugin, setLanguageService, t } from '@/languages/plugin';
 import { createLanguageService } from '@/languages/service';
 import { useLogSink } from '@/platform/logger';
 import { useNativePlugins } from '@/platform/nativePlugins';
+import { pttStandIn } from '@/platform/ptt/pttStandIn';
 import { memoryStorage, useStorage, type KeyValueStorage } from '@/platform/storage';
 import { memorySystem, useSystem } from '@/platform/system';
 import imStore from '@/store';
@@ -50,7 +51,7 @@ function deps(options: { voip: boolean; ptt: boolean; engine?: boolean; iceServe
     ...(options.engine === false
       ? {}
       : { callEngine: { init: () => record('callEngine.init'), addICEServer: (uri, user, pw) => record(`addICEServer ${uri} ${user} ${pw}`) } }),
-    pttClient: { init: () => record('ptt.init') },
+    pttClient: { ...pttStandIn(), initClient: () => record('ptt.init') },
   });
   imStore.init = () => record('imStore.init');
   const layer: ImLayerParts = {
