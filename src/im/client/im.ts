@@ -4,6 +4,11 @@
 import { logger } from '@/platform/logger';
 import { EventEmitter } from '@/common/eventEmitter';
 import { nativePlugin } from '@/platform/nativePlugins';
+import { Config } from '@/config';
+import { b64_to_utf8, fromUrlSafeBase64, toUrlSafeBase64, utf8_to_b64 } from '@/im/util/base64';
+import { groupMemberDisplayName, userDisplayName } from './displayNames';
+import type { UserInfo } from './model/userInfo';
+import { defaultUserPortrait } from './portraits';
 
 /** The push type the native client is always given. */
 export const PUSH_TYPE = 7;
@@ -41,6 +46,36 @@ export class ImManager {
     while (Date.now() < until) {
       // busy wait by design
     }
+  }
+
+  /** Standard base64 of the text's UTF-8 bytes; a lone surrogate raises. */
+  utf8_to_b64(text: string): string {
+    return utf8_to_b64(text);
+  }
+
+  /** The text whose UTF-8 bytes the base64 holds; no base64 or no UTF-8 raises. */
+  b64_to_utf8(text: string): string {
+    return b64_to_utf8(text);
+  }
+
+  escape(base64: string): string {
+    return toUrlSafeBase64(base64);
+  }
+
+  unescape(urlSafe: string): string {
+    return fromUrlSafeBase64(urlSafe);
+  }
+
+  defaultUserPortrait(userInfo: UserInfo): string {
+    return defaultUserPortrait(userInfo, Config.APP_SERVER);
+  }
+
+  getUserDisplayNameEx(userInfo: UserInfo): string {
+    return userDisplayName(userInfo);
+  }
+
+  getGroupMemberDisplayNameEx(userInfo: UserInfo): string {
+    return groupMemberDisplayName(userInfo);
   }
 }
 

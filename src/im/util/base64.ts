@@ -31,3 +31,14 @@ export function b64_to_utf8(text: string): string {
   // fatal: bytes that are no UTF-8 raise a TypeError instead of becoming U+FFFD
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(base64ToBytes(text));
 }
+
+/** The URL-safe spelling of base64 text: "-" for "+", "_" for "/", no padding. */
+export function toUrlSafeBase64(text: string): string {
+  return text.replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');
+}
+
+/** Standard base64 text again: the padding the length lacks, then "+" and "/" back. */
+export function fromUrlSafeBase64(text: string): string {
+  const padding = ['', '===', '==', '='][text.length % 4];
+  return (text + padding).replace(/-/g, '+').replace(/_/g, '/');
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { b64_to_utf8, utf8_to_b64 } from '@/im/util/base64';
+import { b64_to_utf8, fromUrlSafeBase64, toUrlSafeBase64, utf8_to_b64 } from '@/im/util/base64';
 
 describe('base64 of UTF-8 text', () => {
   it.each([
@@ -30,4 +30,23 @@ describe('base64 of UTF-8 text', () => {
   ])('refuses %s', (_, b64) => {
     expect(() => b64_to_utf8(b64)).toThrow();
   });
+
+  it.each([
+    ['ab+/cd==', 'ab-_cd'],
+    ['w6k=', 'w6k'],
+    ['aGVsbG8gd29ybGQ=', 'aGVsbG8gd29ybGQ'],
+    ['', ''],
+  ])('%s is %s in the URL-safe spelling, and back', (b64, urlSafe) => {
+    expect([toUrlSafeBase64(b64), fromUrlSafeBase64(urlSafe)]).toEqual([urlSafe, b64]);
+  });
+
+  it.each([
+    [4, ''],
+    [7, '='],
+    [6, '=='],
+    [5, '==='],
+  ])('a URL-safe text of length %i gets %j as padding', (length, padding) => {
+    expect(fromUrlSafeBase64('A'.repeat(length))).toBe('A'.repeat(length) + padding);
+  });
 });
+

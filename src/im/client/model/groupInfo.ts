@@ -4,7 +4,8 @@ import { GroupType } from './groupType';
 export class GroupInfo {
   target = '';
   name = '';
-  portrait = '';
+  /** None where the group has no picture of its own and no known member to draw one from. */
+  portrait: string | undefined = '';
   owner = '';
   type: number = GroupType.Normal;
   memberCount = 0;
