@@ -1,10 +1,41 @@
-import { MessageContentType } from '@/im/client/model/messageContentType';
-import { MessageContent } from './messageContent';
+// A link with its title, digest and picture: the title is what searches
+// find, the rest travels as base64 JSON {"d", "u", "t"}, which a link must carry.
 
-/** A link with its title, digest and picture. */
+import { MessageContentType } from '@/im/client/model/messageContentType';
+import { b64_to_utf8, utf8_to_b64 } from '@/im/util/base64';
+import { MessageContent, requiredField } from './messageContent';
+import type { MessagePayload, ReceivedPayload } from './messagePayload';
+
 export class LinkMessageContent extends MessageContent {
+  title?: string;
+  contentDigest?: string;
+  /** A peer's address, kept as it came; whoever opens it checks it. */
+  url?: string;
+  thumbnail?: string;
+
   constructor() {
     super(MessageContentType.Link);
+  }
+
+  /** The title, else the digest, else the address. */
+  override digest(): string {
+    return this.title?.trim() || this.contentDigest?.trim() || this.url || '';
+  }
+
+  override encode(): MessagePayload {
+    const payload = super.encode();
+    payload.searchableContent = this.title;
+    payload.binaryContent = utf8_to_b64(JSON.stringify({ d: this.contentDigest, u: this.url, t: this.thumbnail }));
+    return payload;
+  }
+
+  override decode(payload: ReceivedPayload): void {
+    super.decode(payload);
+    this.title = payload.searchableContent;
+    const link = JSON.parse(b64_to_utf8(requiredField(payload, 'binaryContent'))) as { d?: string; u?: string; t?: string };
+    this.contentDigest = link.d;
+    this.url = link.u;
+    this.thumbnail = link.t;
   }
 }
 

@@ -11,6 +11,13 @@ export function mentionList(payload: ReceivedPayload): string[] | undefined {
   return 'mentionedTarget' in payload ? payload.mentionedTarget : payload.mentionedTargets;
 }
 
+/** A payload field that a content cannot do without: its absence fails the decode, which keeps the message as unknown. */
+export function requiredField<K extends keyof ReceivedPayload>(payload: ReceivedPayload, key: K): NonNullable<ReceivedPayload[K]> {
+  const value = payload[key];
+  if (value == null) throw new SyntaxError(`payload of type ${payload.type} lacks ${String(key)}`);
+  return value;
+}
+
 export class MessageContent {
   /** The content type (MessageContentType). */
   type: number;

@@ -10,3 +10,6 @@ export const NATIVE_GROUP_TYPE = { Normal: 0, Restricted: 2 } as const;
  * before it reaches the client.
  */
 export const NATIVE_ERROR_CODE = { ClientAbsent: -1001, InvalidArgument: -1002 } as const;
+
+/** How the native client keeps messages of a content type (its persist flags). */
+export const NATIVE_PERSIST_FLAG = { No_Persist: 0, Persist: 1, Persist_And_Count: 3, Transparent: 4 } as const;
