@@ -8,7 +8,9 @@ import { Config } from '@/config';
 import type { EventEmitter } from '@/common/eventEmitter';
 import { logger, registerSecret } from '@/platform/logger';
 import type { NativeImClient } from '@/platform/im/nativeImClient';
-import type { Conversation } from '@/im/client/model/conversation';
+import { Conversation } from '@/im/client/model/conversation';
+import type { MessageContent } from '@/im/messages/messageContent';
+import type { GroupNotificationContent } from '@/im/messages/notification/group/groupNotificationContent';
 import { takeOver } from '@/im/client/model/takeOver';
 import { Message, type NativeMessageRecord } from '@/im/messages/message';
 import { parseNativeJson } from '@/im/util/nativeJson';
@@ -38,6 +40,21 @@ const DISCONNECT_PAUSE_MS = 1000;
 export function conversationText(conversation: Conversation): string {
   const { type, conversationType, target, line } = conversation;
   return JSON.stringify({ type, conversationType, target, line });
+}
+
+/** The JSON text of a content's encoded payload. */
+export function payloadText(content: MessageContent): string {
+  return JSON.stringify(content.encode());
+}
+
+/** A group notification's payload as JSON text; without one, the JSON text of an empty text. */
+export function notificationText(notification: GroupNotificationContent | null | undefined): string {
+  return notification ? payloadText(notification) : '""';
+}
+
+/** The conversation of a native record: its own `conversation` object, else its conversationType, target and line. */
+export function conversationOfRecord(record: { conversation?: object; conversationType?: number; target?: string; line?: number }): Conversation {
+  return record.conversation ? takeOver(Conversation, record.conversation) : new Conversation(record.conversationType, record.target, record.line);
 }
 
 /** A native answer decoded: "" (nothing found) and absent values give undefined; values that are no text are taken as they are. */
@@ -161,7 +178,7 @@ export class ProtoBridgeBase {
   }
 
   /** failure() without the code. */
-  protected failedNoCode(failure: Callback): () => void {
+  protected failedNoCode(failure: Callback<never[]>): () => void {
     return () => failure?.();
   }
 

@@ -9,18 +9,16 @@ import { nativePlugin } from '@/platform/nativePlugins';
 import { addGlobalEventListener, type NativeEvent } from '@/platform/nativeEvents';
 import { createAbsentImClient } from '@/platform/im/absentImClient';
 import { IM_EVENT, type NativeImClient } from '@/platform/im/nativeImClient';
-import { Conversation } from '@/im/client/model/conversation';
 import { ConversationType } from '@/im/client/model/conversationType';
 import { GroupInfo } from '@/im/client/model/groupInfo';
 import { GroupMember } from '@/im/client/model/groupMember';
 import { ReadEntry } from '@/im/client/model/readEntry';
 import { UserInfo } from '@/im/client/model/userInfo';
-import { takeOver } from '@/im/client/model/takeOver';
 import { MarkUnreadMessageContent } from '@/im/messages/markUnreadMessageContent';
 import { Long, stringValue, type LongLike } from '@/im/util/longUtil';
-import { conversationText, decodeAnswer, listAnswer, messageOf, realTimers, recordsAnswer, type BridgeTimers } from './bridgeBase';
+import { conversationOfRecord, conversationText, decodeAnswer, listAnswer, messageOf, realTimers, recordsAnswer, type BridgeTimers } from './bridgeBase';
 import { ConnectionStatus } from './connectionStatus';
-import { ConversationOperations } from './conversationOperations';
+import { FileOperations } from './fileOperations';
 import { EventType } from './eventType';
 
 export { ConnectionStatus } from './connectionStatus';
@@ -53,7 +51,7 @@ function slices(ids: string[]): string[][] {
   return out;
 }
 
-export class ProtoBridge extends ConversationOperations {
+export class ProtoBridge extends FileOperations {
   /** Native event name to what the bridge does with it. */
   readonly _nativeEvent2ImEvent: Readonly<Record<string, NativeEventRow>> = Object.freeze({
     onChannelInfoUpdate: {
@@ -260,9 +258,7 @@ export class ProtoBridge extends ConversationOperations {
     return (listAnswer(records) as NativeReadRecord[]).map((record) => {
       const entry = new ReadEntry();
       entry.userId = record.userId;
-      entry.conversation = record.conversation
-        ? takeOver(Conversation, record.conversation)
-        : new Conversation(record.conversationType, record.target, record.line);
+      entry.conversation = conversationOfRecord(record);
       entry.readTime = record.readDt;
       return entry;
     });
