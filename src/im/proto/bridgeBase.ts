@@ -69,6 +69,13 @@ export function listAnswer(answer: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** A map from each decoded entry's `key` to its `value`; a later entry of a key wins. */
+export function entryMap(answer: unknown): Map<unknown, unknown> {
+  const map = new Map<unknown, unknown>();
+  for (const entry of listAnswer(answer) as { key?: unknown; value?: unknown }[]) map.set(entry.key, entry.value);
+  return map;
+}
+
 /** A fresh record of the class with every key of the decoded object; undefined when the answer holds no record. */
 export function recordAnswer<T extends object>(Record: new () => T, answer: unknown): T | undefined {
   const value = decodeAnswer(answer);

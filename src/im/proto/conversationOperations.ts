@@ -7,7 +7,7 @@ import { ConversationInfo, type NativeConversationInfo } from '@/im/client/model
 import { ConversationSearchResult } from '@/im/client/model/conversationSearchResult';
 import { UnreadCount } from '@/im/client/model/unreadCount';
 import { stringValue, type LongLike } from '@/im/util/longUtil';
-import { conversationText, decodeAnswer, listAnswer, recordAnswer, type Callback, type FailureCallback } from './bridgeBase';
+import { conversationText, decodeAnswer, entryMap, listAnswer, recordAnswer, type Callback, type FailureCallback } from './bridgeBase';
 import { ChannelOperations } from './channelOperations';
 import { EventType } from './eventType';
 
@@ -91,11 +91,7 @@ export class ConversationOperations extends ChannelOperations {
 
   /** User id to the time up to which that user has read the conversation. */
   getConversationRead(conversation: Conversation): Map<unknown, unknown> {
-    const read = new Map<unknown, unknown>();
-    for (const entry of listAnswer(this.native.getConversationRead(conversationText(conversation))) as { key?: unknown; value?: unknown }[]) {
-      read.set(entry.key, entry.value);
-    }
-    return read;
+    return entryMap(this.native.getConversationRead(conversationText(conversation)));
   }
 
   clearAllUnreadStatus(): void {

@@ -16,7 +16,7 @@ import { ReadEntry } from '@/im/client/model/readEntry';
 import { UserInfo } from '@/im/client/model/userInfo';
 import { MarkUnreadMessageContent } from '@/im/messages/markUnreadMessageContent';
 import { Long, stringValue, type LongLike } from '@/im/util/longUtil';
-import { conversationOfRecord, conversationText, decodeAnswer, listAnswer, messageOf, realTimers, recordsAnswer, type BridgeTimers } from './bridgeBase';
+import { conversationOfRecord, conversationText, decodeAnswer, entryMap, listAnswer, messageOf, realTimers, recordsAnswer, type BridgeTimers } from './bridgeBase';
 import { ConnectionStatus } from './connectionStatus';
 import { FileOperations } from './fileOperations';
 import { EventType } from './eventType';
@@ -118,9 +118,7 @@ export class ProtoBridge extends FileOperations {
     onMessageDelivered: {
       loginOnly: true,
       handler(entries) {
-        const delivered = new Map<unknown, unknown>();
-        for (const entry of listAnswer(entries) as { key?: unknown; value?: unknown }[]) delivered.set(entry.key, entry.value);
-        this.eventEmitter.emit(EventType.MessageReceived, delivered);
+        this.eventEmitter.emit(EventType.MessageReceived, entryMap(entries));
       },
     },
     onMessageRead: {

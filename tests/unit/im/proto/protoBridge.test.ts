@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/config';
 import { EventEmitter } from '@/common/eventEmitter';
 import { logger, useLogSink } from '@/platform/logger';
@@ -10,54 +10,23 @@ import { GroupMember } from '@/im/client/model/groupMember';
 import { ReadEntry } from '@/im/client/model/readEntry';
 import { UserInfo } from '@/im/client/model/userInfo';
 import { UserOnlineState } from '@/im/client/model/userOnlineState';
-import { setImContext } from '@/im/client/imContext';
 import { Message } from '@/im/messages/message';
 import { MarkUnreadMessageContent } from '@/im/messages/markUnreadMessageContent';
 import { Long } from '@/im/util/longUtil';
 import { ConnectionStatus, createProtoBridge, EventType, type ProtoBridge } from '@/im/proto/proto';
+import { nativeRecord, onPhoneSignedInAs, RecordingEmitter } from './bridgeKit';
 
-/** An emitter that also keeps every event it carried, in order. */
-class RecordingEmitter extends EventEmitter {
-  seen: unknown[][] = [];
-  override emit(event: string, ...values: unknown[]): void {
-    this.seen.push([event, ...values]);
-    super.emit(event, ...values);
-  }
-  names(): string[] {
-    return this.seen.map((e) => e[0] as string);
-  }
-}
 
 const ME = 'me';
 
-/** A native message record as the phone's client writes it. */
-function record(fields: Record<string, unknown> = {}): string {
-  return JSON.stringify({
-    conversation: { type: 0, conversationType: 0, target: 'u2', line: 0 },
-    from: 'u2',
-    content: { type: 1, searchableContent: 'hi' },
-    messageId: 5,
-    direction: 1,
-    status: 5,
-    timestamp: 1700000000000,
-    ...fields,
-  }).replace('"messageUid":"1234567890123456789"', '"messageUid":1234567890123456789');
-}
+/** The JSON text of a native record; a 19-digit uid goes as a bare number, as the client writes it. */
+const record = (fields: Record<string, unknown> = {}) =>
+  JSON.stringify(nativeRecord(fields)).replace('"messageUid":"1234567890123456789"', '"messageUid":1234567890123456789');
 
 let native: NativeRecorder;
 let emitter: RecordingEmitter;
 let bridge: ProtoBridge;
-const platform = Config.platform;
-
-beforeAll(() => {
-  // Phones hand JSON records.
-  Config.platform = 2;
-  setImContext({ getUserId: () => ME, getUserInfo: () => new UserInfo() });
-});
-afterAll(() => {
-  Config.platform = platform;
-  setImContext(null);
-});
+onPhoneSignedInAs(ME);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
