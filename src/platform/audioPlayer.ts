@@ -1,5 +1,6 @@
-// Playing audio from an address. The browser plays through an
-// HTMLAudioElement; Node tests get a player whose clock the test moves.
+// Playing audio from an address, once or looped until stopped (a ring tone).
+// The browser plays through an HTMLAudioElement; Node tests get a player
+// whose clock the test moves, and the facility keeps every player it made.
 
 export type AudioEvent = 'play' | 'pause' | 'ended' | 'timeupdate' | 'canplay' | 'error';
 
@@ -12,6 +13,8 @@ export interface AudioPlayer {
   readonly duration: number;
   /** Playback speed; 1 is normal. */
   rate: number;
+  /** Starts again from the beginning at the end instead of ending. */
+  loop: boolean;
   play(): void;
   pause(): void;
   seek(seconds: number): void;
@@ -52,6 +55,12 @@ export function browserAudio(): AudioFacility {
           // A new source starts at the default rate, so the chosen speed is kept for the next one too.
           audio.defaultPlaybackRate = value;
           audio.playbackRate = value;
+        },
+        get loop() {
+          return audio.loop;
+        },
+        set loop(value: boolean) {
+          audio.loop = value;
         },
         play() {
           // A refused start (no user gesture, a bad address) comes as the "error" or "pause" event.
@@ -100,6 +109,7 @@ export function memoryAudio(): MemoryAudio {
       let length = 0;
       let src = '';
       let rate = 1;
+      let loop = false;
       const player: MemoryAudioPlayer = {
         destroyed: false,
         get src() {
@@ -124,6 +134,12 @@ export function memoryAudio(): MemoryAudio {
         },
         set rate(value: number) {
           rate = value;
+        },
+        get loop() {
+          return loop;
+        },
+        set loop(value: boolean) {
+          loop = value;
         },
         play() {
           if (!src || !paused) return;
@@ -151,6 +167,11 @@ export function memoryAudio(): MemoryAudio {
         },
         advance(seconds) {
           if (paused) return;
+          if (loop) {
+            if (length > 0) time = (time + seconds * rate) % length;
+            emit('timeupdate');
+            return;
+          }
           time = Math.min(time + seconds * rate, length);
           emit('timeupdate');
           if (time >= length) {

@@ -1,13 +1,10 @@
 // The native plug-ins that the app shell carries. The browser carries none;
 // a phone build or a test declares the ones present with `useNativePlugins`.
 
+import type { CallEnginePlugin } from './callEngine/types';
 import type { NativeImClient } from './im/nativeImClient';
 
-/** The IM platform's native call engine. */
-export interface CallEnginePlugin {
-  init(): void;
-  addICEServer(uri: string, userName: string, password: string): void;
-}
+export type { CallEnginePlugin };
 
 /** A callback of a native client: the values come as one list. */
 export type NativeListCallback = (args: unknown[]) => void;

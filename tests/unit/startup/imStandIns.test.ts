@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CallKit } from '@/im/av/engine/callKit';
 import im from '@/im/client/im';
 import { PttClient } from '@/im/ptt/pttClient';
+import { createCallEngineStandIn } from '@/platform/callEngine/standIn';
 import { useLogSink } from '@/platform/logger';
 import { useNativePlugins, type NativePlugins } from '@/platform/nativePlugins';
 import { pttStandIn } from '@/platform/ptt/pttStandIn';
@@ -13,7 +14,7 @@ afterEach(() => {
 });
 
 const engines: Partial<NativePlugins> = {
-  callEngine: { init: () => undefined, addICEServer: () => undefined },
+  callEngine: createCallEngineStandIn().engine,
   pttClient: pttStandIn(),
 };
 

@@ -7,6 +7,7 @@ import { CallKit } from '@/im/av/engine/callKit';
 import { PttClient } from '@/im/ptt/pttClient';
 import { languagePlugin, setLanguageService, t } from '@/languages/plugin';
 import { createLanguageService } from '@/languages/service';
+import { createCallEngineStandIn } from '@/platform/callEngine/standIn';
 import { useLogSink } from '@/platform/logger';
 import { useNativePlugins } from '@/platform/nativePlugins';
 import { pttStandIn } from '@/platform/ptt/pttStandIn';
@@ -50,7 +51,13 @@ function deps(options: { voip: boolean; ptt: boolean; engine?: boolean; iceServe
   useNativePlugins({
     ...(options.engine === false
       ? {}
-      : { callEngine: { init: () => record('callEngine.init'), addICEServer: (uri, user, pw) => record(`addICEServer ${uri} ${user} ${pw}`) } }),
+      : {
+          callEngine: {
+            ...createCallEngineStandIn().engine,
+            initCallKit: () => record('callEngine.initCallKit'),
+            addICEServer: (uri, user, pw) => record(`addICEServer ${uri} ${user} ${pw}`),
+          },
+        }),
     pttClient: { ...pttStandIn(), initClient: () => record('ptt.init') },
   });
   imStore.init = () => record('imStore.init');
@@ -106,7 +113,7 @@ afterEach(() => useLogSink(null));
 
 describe('start-up order', () => {
   const head = ['languagePlugin', 'pickersPlugin', 'forwardPlugin', 'uiKit', 'store lang=en', 'sessionStore', 'mount', 'loadImLayer'];
-  const calls = ['callEngine.init', 'addICEServer turn:relay-a:3478 ua pa', 'addICEServer turn:relay-b:3478 ub pb'];
+  const calls = ['callEngine.initCallKit', 'addICEServer turn:relay-a:3478 ua pa', 'addICEServer turn:relay-b:3478 ub pb'];
   const imStart = (middle: string[]) => ['im.init', ...middle, 'imStore.init', 'attachIm'];
 
   async function started(options: Parameters<typeof deps>[0]): Promise<boolean> {
@@ -133,7 +140,7 @@ describe('start-up order', () => {
 
   it('initialises the call engine without relays when none are configured', async () => {
     await started({ voip: true, ptt: false });
-    expect(steps()).toEqual([...head, ...imStart(['callEngine.init'])]);
+    expect(steps()).toEqual([...head, ...imStart(['callEngine.initCallKit'])]);
   });
 
   it('keeps the first screen when the IM layer does not arrive, and says so', async () => {
@@ -151,7 +158,7 @@ describe('start-up order', () => {
     expect(at('store lang=en').text).toBe('index.English');
     expect(at('mount')).toMatchObject({ services: [...PAGE_SERVICES, ...PAGE_HELPERS], text: 'English', errorHandler: true, imStore: false });
     expect(at('imStore.init').imStore).toBe(true);
-    expect(at('callEngine.init').imStore).toBe(false);
+    expect(at('callEngine.initCallKit').imStore).toBe(false);
   });
 
   it('hands the same language service to pages and plain modules', async () => {
