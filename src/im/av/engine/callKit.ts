@@ -193,7 +193,9 @@ export class CallKit {
   readonly onAvSessionEvent = (event: NativeEvent): void => {
     const args = event.args ?? [];
     const [name, ...rest] = args;
-    if (name !== 'didReportAudioVolume') logger.log('im-av-session-event', args);
+    // Volume reports come several times a second: they are never logged, not even as dropped.
+    const quiet = name === 'didReportAudioVolume';
+    if (!quiet) logger.log('im-av-session-event', args);
     if (name === 'resumeVoipPage') {
       const session = this.currentCallSession();
       if (session) resumeCallPage(session);
@@ -201,7 +203,7 @@ export class CallKit {
     }
     const callback = this.sessionCallback;
     if (!callback) {
-      logger.warn('no call page takes the session event', name);
+      if (!quiet) logger.warn('no call page takes the session event', name);
       return;
     }
     const handler = handlerOf(callback, SESSION_HANDLERS, name);
