@@ -38,7 +38,6 @@ export interface PttClientPlugin {
   setEnablePtt(conversation: string, enable: boolean): void;
 }
 
-
 /** Offers local files (native paths) to the phone's share sheet; the anchor places the sheet on tablets. */
 export interface FileSharePlugin {
   share(filePaths: string[], anchor: { x: number; y: number }): Promise<unknown>;
