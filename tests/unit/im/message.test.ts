@@ -3,7 +3,7 @@ import { Config } from '@/config';
 import { useLogSink } from '@/platform/logger';
 import { memorySystem, useSystem } from '@/platform/system';
 import { setImContext } from '@/im/client/imContext';
-import { NullUserInfo } from '@/im/client/model/userInfo';
+import { fakeImContext } from './fakeImContext';
 import MessageStatus from '@/im/client/model/messageStatus';
 import { Long } from '@/im/util/longUtil';
 import { Message, type NativeMessageRecord } from '@/im/messages/message';
@@ -21,7 +21,7 @@ let errors: string[];
 beforeEach(() => {
   errors = [];
   useLogSink({ write: (level, line) => level === 'error' && errors.push(line) });
-  setImContext({ getUserId: () => ME, getUserInfo: (uid) => new NullUserInfo(uid) });
+  setImContext(fakeImContext({ me: ME }));
 });
 afterEach(() => {
   useLogSink(null);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setImContext } from '@/im/client/imContext';
+import { fakeImContext } from './fakeImContext';
 import { NullUserInfo, UserInfo } from '@/im/client/model/userInfo';
 import { utf8_to_b64 } from '@/im/util/base64';
 import { Long } from '@/im/util/longUtil';
@@ -26,6 +27,7 @@ const said = (text: string) => {
 
 beforeEach(() => {
   setImContext({
+    ...fakeImContext(),
     getUserId: () => 'u1',
     getUserInfo: (uid) => (uid === 'u2' ? Object.assign(new UserInfo(), { uid, displayName: 'Ann' }) : new NullUserInfo(uid)),
   });

@@ -12,6 +12,11 @@ export class NotificationMessageContent extends MessageContent {
   formatNotification(_message?: Message): string {
     return '';
   }
+
+  /** The sentence itself, so conversation rows and local notifications read what the chat shows. */
+  override digest(message?: Message): string {
+    return this.formatNotification(message);
+  }
 }
 
 export default NotificationMessageContent;

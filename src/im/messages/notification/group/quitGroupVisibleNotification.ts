@@ -1,10 +1,11 @@
 import { MessageContentType } from '@/im/client/model/messageContentType';
-import { GroupNotificationContent } from './groupNotificationContent';
+import { QuitGroupNotification } from './quitGroupNotification';
 
 /** A member left a group, shown to every member. */
-export class QuitGroupVisibleNotification extends GroupNotificationContent {
-  constructor() {
-    super(MessageContentType.QuitGroup_Visible_Notification);
+export class QuitGroupVisibleNotification extends QuitGroupNotification {
+  constructor(operator = '') {
+    super(operator);
+    this.type = MessageContentType.QuitGroup_Visible_Notification;
   }
 }
 
