@@ -10,6 +10,7 @@ import { emitGlobal } from '@/platform/nativeEvents';
 import { createRecorder } from '@/platform/im/recorder';
 import { IM_EVENT } from '@/platform/im/nativeImClient';
 import { setImContext } from '@/im/client/imContext';
+import { fakeImContext } from '../tests/unit/im/fakeImContext';
 import { UserInfo } from '@/im/client/model/userInfo';
 import { createProtoBridge, EventType } from '@/im/proto/proto';
 
@@ -19,7 +20,7 @@ const BATCH = 1000;
 
 // A phone's client hands JSON records.
 Config.platform = 2;
-setImContext({ getUserId: () => 'me', getUserInfo: () => new UserInfo() });
+setImContext({ ...fakeImContext(), getUserId: () => 'me', getUserInfo: () => new UserInfo() });
 
 function record(n: number): string {
   return (

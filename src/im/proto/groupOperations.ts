@@ -76,13 +76,7 @@ export class GroupOperations extends UserOperations {
     groupId: string, memberIds: string[], extra: string | null | undefined, lines: Lines, notification?: Notification,
     success?: Callback, failure?: FailureCallback,
   ): void {
-    let sent = notification;
-    if (!sent) {
-      const added = new AddGroupMemberNotification() as AddGroupMemberNotification & { inviter?: string; invitees?: string[] };
-      added.inviter = this.userId;
-      added.invitees = memberIds;
-      sent = added;
-    }
+    const sent = notification ?? new AddGroupMemberNotification(this.userId, memberIds);
     this.native.addMembers(groupId, memberIds, extra ?? '', lines ?? undefined, notificationText(sent), this.done(success), this.failed(failure));
   }
 

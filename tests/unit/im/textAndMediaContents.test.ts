@@ -9,6 +9,7 @@ import zhHans from '@/languages/zh-Hans.json';
 import { setLanguageService } from '@/languages/plugin';
 import { createLanguageService, type LanguageService } from '@/languages/service';
 import { setImContext } from '@/im/client/imContext';
+import { fakeImContext } from './fakeImContext';
 import { NullUserInfo, UserInfo } from '@/im/client/model/userInfo';
 import { b64_to_utf8, utf8_to_b64 } from '@/im/util/base64';
 import { Long } from '@/im/util/longUtil';
@@ -38,6 +39,7 @@ beforeEach(async () => {
   setLanguageService(i18n);
   await i18n.setLocale('en');
   setImContext({
+    ...fakeImContext(),
     getUserId: () => 'u1',
     getUserInfo: (uid) => (uid === 'u2' ? Object.assign(new UserInfo(), { uid, displayName: 'Ann' }) : new NullUserInfo(uid)),
   });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { Config } from '@/config';
 import { EventEmitter } from '@/common/eventEmitter';
 import { setImContext } from '@/im/client/imContext';
+import { fakeImContext } from '../fakeImContext';
 import { UserInfo } from '@/im/client/model/userInfo';
 
 /** An emitter that also keeps every event it carried, in order. */
@@ -23,7 +24,7 @@ export function onPhoneSignedInAs(userId: string): void {
   const platform = Config.platform;
   beforeAll(() => {
     Config.platform = 2;
-    setImContext({ getUserId: () => userId, getUserInfo: () => new UserInfo() });
+    setImContext({ ...fakeImContext(), getUserId: () => userId, getUserInfo: () => new UserInfo() });
   });
   afterAll(() => {
     Config.platform = platform;

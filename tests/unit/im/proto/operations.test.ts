@@ -13,6 +13,7 @@ import { MessageStatus } from '@/im/client/model/messageStatus';
 import { NullUserInfo, UserInfo } from '@/im/client/model/userInfo';
 import { FileRecord } from '@/im/client/model/fileRecord';
 import { ImageMessageContent } from '@/im/messages/imageMessageContent';
+import { b64_to_utf8 } from '@/im/util/base64';
 import { AddGroupMemberNotification } from '@/im/messages/notification/group/addGroupMemberNotification';
 import { Message } from '@/im/messages/message';
 import { Long } from '@/im/util/longUtil';
@@ -320,10 +321,11 @@ describe('groups', () => {
   it('addGroupMembers without a notification sends an add-member notification from the own user; the others send ""', () => {
     const encode = vi.spyOn(AddGroupMemberNotification.prototype, 'encode');
     bridge.addGroupMembers('g1', ['u3', 'u4'], undefined, undefined);
-    const made = encode.mock.contexts[0] as AddGroupMemberNotification & { inviter?: string; invitees?: string[] };
-    expect([made.inviter, made.invitees, made.groupId]).toEqual(['me', ['u3', 'u4'], undefined]);
+    const made = encode.mock.contexts[0] as AddGroupMemberNotification;
+    expect([made.invitor, made.invitees, made.groupId]).toEqual(['me', ['u3', 'u4'], undefined]);
     expect(native.callsOf('addMembers')[0][4]).toBe(JSON.stringify(encode.mock.results[0].value));
-    expect(JSON.parse(native.callsOf('addMembers')[0][4] as string).type).toBe(MessageContentType.AddGroupMember_Notification);
+    const sent = JSON.parse(native.callsOf('addMembers')[0][4] as string) as { type: number; binaryContent: string };
+    expect([sent.type, b64_to_utf8(sent.binaryContent)]).toEqual([MessageContentType.AddGroupMember_Notification, '{"o":"me","ms":["u3","u4"]}']);
     bridge.quitGroup('g1');
     expect(native.callsOf('quitGroup')[0][2]).toBe(NONE);
   });
