@@ -11,9 +11,10 @@ import { Conversation } from '@/im/client/model/conversation';
 import { ConversationType } from '@/im/client/model/conversationType';
 import { MessageStatus } from '@/im/client/model/messageStatus';
 import { bytesToBase64 } from '@/im/util/base64';
-import { Long, type LongLike } from '@/im/util/longUtil';
+import { Long, timeValue, type LongLike } from '@/im/util/longUtil';
 import type { MessageContent } from './messageContent';
 import { mentionList } from './messageContent';
+import { setCompositeMessageReader } from './compositeMessageContent';
 import { MessagePayload, type ReceivedPayload } from './messagePayload';
 import { NotificationMessageContent } from './notification/notificationMessageContent';
 import { RecallMessageNotification } from './notification/recallMessageNotification';
@@ -52,20 +53,13 @@ const JSON_RECORD_PLATFORMS = [1, 2, 3, 4, 7, 8, 9];
 
 const TAKEN_OVER = ['conversation', 'from', 'content', 'messageId', 'direction', 'status', 'messageUid', 'timestamp', 'to', 'localExtra'] as const;
 
-/** A time in milliseconds from a number or decimal text; an absent or empty one is 0. */
-export function timeValue(value: LongLike | null | undefined): number {
-  return value == null || value === '' ? 0 : Long.fromValue(value).toNumber();
-}
+export { timeValue };
 
 function payloadType(payload: ReceivedPayload | undefined): number {
   return (payload?.type ?? payload?.messageContentType) as number;
 }
 
-/**
- * A content of the registered class decoded from the payload. A payload that
- * fails to decode is kept as an unknown content when its type is stored,
- * and gives none when it is not (a signal is no use half read).
- */
+/** A content of the registered class decoded from the payload, or what an undecodable one becomes. */
 function decodeContent(payload: ReceivedPayload | undefined, from: string, afterDecode?: (content: MessageContent) => void): MessageContent | undefined {
   const type = payloadType(payload);
   try {
@@ -75,12 +69,20 @@ function decodeContent(payload: ReceivedPayload | undefined, from: string, after
     if (content instanceof NotificationMessageContent) content.fromSelf = from === imContext().getUserId();
     return content;
   } catch (error) {
-    logger.error('decode message payload failed, fallback to unkownMessage', payload, error);
-    // The type the class was looked up by, also when the native client named it messageContentType.
-    const flag = MessageConfig.getMessageContentPersitFlag(type);
-    if (flag !== PersistFlag.Persist && flag !== PersistFlag.Persist_And_Count) return undefined;
-    return new UnknownMessageContent(payload);
+    return undecodable(payload, type, error);
   }
+}
+
+/**
+ * What a payload that failed to decode becomes: an unknown content holding
+ * it when its type is stored, none when it is not (a signal is no use half read).
+ */
+function undecodable(payload: ReceivedPayload | undefined, type: number, error: unknown): MessageContent | undefined {
+  logger.error('decode message payload failed, fallback to unkownMessage', payload, error);
+  // The type the class was looked up by, also when the native client named it messageContentType.
+  const flag = MessageConfig.getMessageContentPersitFlag(type);
+  if (flag !== PersistFlag.Persist && flag !== PersistFlag.Persist_And_Count) return undefined;
+  return new UnknownMessageContent(payload);
 }
 
 export class Message {
@@ -191,5 +193,17 @@ function fromProtocolRecord(record: NativeMessageRecord): Message | undefined {
   }
   return message;
 }
+
+// The entries of a merged forward are messages too: one bad entry keeps the rest readable.
+setCompositeMessageReader({
+  createMessage: () => new Message(),
+  readContent(payload, from) {
+    try {
+      return Message.messageContentFromMessagePayload(payload, from);
+    } catch (error) {
+      return undecodable(payload, payload.type as number, error);
+    }
+  },
+});
 
 export default Message;

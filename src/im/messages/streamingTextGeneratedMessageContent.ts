@@ -1,8 +1,8 @@
 import { MessageContentType } from '@/im/client/model/messageContentType';
-import { MessageContent } from './messageContent';
+import { StreamingTextMessageContent } from './streamingTextMessageContent';
 
 /** The whole of a generated text. */
-export class StreamingTextGeneratedMessageContent extends MessageContent {
+export class StreamingTextGeneratedMessageContent extends StreamingTextMessageContent {
   constructor() {
     super(MessageContentType.Streaming_Text_Generated);
   }

@@ -60,6 +60,11 @@ export function numberValue(value: LongLike): number {
   return typeof value === 'number' ? value : Long.fromValue(value).toNumber();
 }
 
+/** A time in milliseconds from a number or decimal text; an absent or empty one is 0. */
+export function timeValue(value: LongLike | null | undefined): number {
+  return value == null || value === '' ? 0 : Long.fromValue(value).toNumber();
+}
+
 /** -1, 0 or 1 as a is below, equal to or above b. */
 export function compare(a: LongLike, b: LongLike): number {
   const x = Long.fromValue(a).value;

@@ -1,10 +1,10 @@
 import { MessageContentType } from '@/im/client/model/messageContentType';
-import { MessageContent } from '../messageContent';
+import { AudioOnlyCallContent } from './audioOnlyCallContent';
 
 /** A call was answered, signalled without storing. */
-export class CallAnswerTMessageContent extends MessageContent {
-  constructor() {
-    super(MessageContentType.VOIP_CONTENT_TYPE_ACCEPT_T);
+export class CallAnswerTMessageContent extends AudioOnlyCallContent {
+  constructor(mentionedType = 0, mentionedTargets: string[] = []) {
+    super(MessageContentType.VOIP_CONTENT_TYPE_ACCEPT_T, mentionedType, mentionedTargets);
   }
 }
 

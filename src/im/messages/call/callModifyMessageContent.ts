@@ -1,10 +1,10 @@
 import { MessageContentType } from '@/im/client/model/messageContentType';
-import { MessageContent } from '../messageContent';
+import { AudioOnlyCallContent } from './audioOnlyCallContent';
 
 /** A call switched between voice and video. */
-export class CallModifyMessageContent extends MessageContent {
-  constructor() {
-    super(MessageContentType.VOIP_CONTENT_TYPE_MODIFY);
+export class CallModifyMessageContent extends AudioOnlyCallContent {
+  constructor(mentionedType = 0, mentionedTargets: string[] = []) {
+    super(MessageContentType.VOIP_CONTENT_TYPE_MODIFY, mentionedType, mentionedTargets);
   }
 }
 
