@@ -25,8 +25,13 @@ export function removeGlobalEventListener(name: string, listener: NativeEventLis
   else listeners.delete(name);
 }
 
-/** Queues one task: `setImmediate` where the runtime has it, else a message channel (the browser's 0 ms timer is clamped to 4 ms once nested). */
-function queueTask(run: () => void): void {
+/**
+ * Queues one task: `setImmediate` where the runtime has it, else a message
+ * channel (the browser's 0 ms timer is clamped to 4 ms once nested). Native
+ * stand-ins queue their own steps here too, so they stay in order with the
+ * events they raised.
+ */
+export function queueTask(run: () => void): void {
   const g = globalThis as { setImmediate?: (fn: () => void) => unknown };
   if (typeof g.setImmediate === 'function') g.setImmediate(run);
   else if (typeof MessageChannel === 'function') {
