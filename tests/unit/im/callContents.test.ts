@@ -232,13 +232,15 @@ describe('sentences and digests', () => {
     ['another member invites two, one of them the current user', 'u2', ['u3', 'u1'], 'Annie邀请 Bob 您 加入了通话'],
     ['the current user invites', 'u1', ['u3'], '您邀请 Bob 加入了通话'],
   ])('add participant: %s', (_case, initiator, participants, sentence) => {
-    const content = Object.assign(new CallAddParticipantMessageContent(), { callId: 'c1', initiator, participants });
-    const message = received(wire(content.encode()), initiator) as Message;
-    expect((message.messageContent as CallAddParticipantMessageContent).formatNotification(message)).toBe(sentence);
+    const sent = Object.assign(new CallAddParticipantMessageContent(), { callId: 'c1', initiator, participants });
+    const message = received(wire(sent.encode()), initiator) as Message;
+    const content = message.messageContent as CallAddParticipantMessageContent;
+    // the conversation row reads the sentence too
+    expect([content.formatNotification(message), content.digest(message)]).toEqual([sentence, sentence]);
   });
 
   it('mute video says so in every language', async () => {
-    expect(muteVideo.formatNotification()).toBe('mute video');
+    expect([muteVideo.formatNotification(), muteVideo.digest()]).toEqual(['mute video', 'mute video']);
     await i18n.setLocale('zh-Hans');
     expect(muteVideo.formatNotification()).toBe('mute video');
   });

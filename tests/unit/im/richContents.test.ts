@@ -281,7 +281,7 @@ describe('rich notification', () => {
     );
     const back = decoded(RichNotificationMessageContent, wire(payload));
     expect({ ...back, fromSelf: false }).toEqual({ ...content, pushContent: 'Approval' });
-    expect(back.formatNotification()).toBe('Approval');
+    expect([back.formatNotification(), back.digest()]).toEqual(['Approval', 'Approval']);
   });
 
 });
