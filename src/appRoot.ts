@@ -141,7 +141,7 @@ export function onShow(): void {
   setAppHidden(false);
   if (useAppStore().isLogin && getItem('userId') && secureStorage.get('token')) return;
   const { im } = appObject;
-  if (im && Number(im.getConnectionStatus()) > 0) unread();
+  if (im && im.getConnectionStatus() > 0) unread();
 }
 
 export function onHide(): void {

@@ -14,8 +14,8 @@ function createImStore() {
     conversation: { conversationInfoList: [] as ConversationInfo[] },
     contact: { favContactList: [] as unknown[], friendList: [] as unknown[] },
     misc: {
-      /** The facade's last reported status; -1 until `init`. */
-      connectionStatus: -1 as number | boolean,
+      /** The bridge's connection status as the facade reported it; -1 (unconnected) until `init`. */
+      connectionStatus: -1,
       isAppHidden: false,
     },
   });

@@ -161,9 +161,9 @@ export function createMyTab(im: MyTabIm, i18n: MyTabLanguage) {
         return;
       }
       useAppStore().LOGOUT();
-      // The disconnect holds the script thread for a second: the sign-in page shows first.
+      // The IM client is let go before the sign-in page shows: a new sign-in starts afresh.
+      await im.disconnect(true, true);
       await reLaunch({ url: `/${LOGIN_ROUTE}` });
-      im.disconnect(true, true);
     },
 
     /** Confirms the QR sign-in of another client of this account. */

@@ -167,7 +167,7 @@ export function createAbout(im: AboutIm) {
         logger.warn('logout after the deletion refused', error);
         return;
       }
-      im.disconnect(true, true);
+      await im.disconnect(true, true);
       useAppStore().LOGOUT();
       await reLaunch({ url: HOME });
     },

@@ -1,6 +1,9 @@
 // The About page: version compare, the update offer and install, and the
 // account deletion, against the stand-in.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImManager } from '@/im/client/im';
+import { createProtoBridge } from '@/im/proto/proto';
+import { createRecorder } from '@/platform/im/recorder';
 import { getUserInfo } from '@/api/member/user';
 import { messages } from '@/languages';
 import { setLanguageService } from '@/languages/plugin';
@@ -25,7 +28,14 @@ let ui: MemoryUi;
 let storage: KeyValueStorage;
 let updater: StandInAppUpdate;
 let events: string[];
-const im = { disconnect: vi.fn((..._flags: boolean[]) => void events.push('disconnect')) };
+// The facade over the bridge and a recording client: its disconnect settles a second later.
+const facade = new ImManager((emitter) => createProtoBridge(createRecorder().client, emitter));
+const im = {
+  disconnect: vi.fn((...flags: boolean[]) => {
+    events.push('disconnect');
+    return facade.disconnect(...flags).then(() => void events.push('disconnected'));
+  }),
+};
 
 beforeEach(async () => {
   ({ ui, storage } = freshPhone());
@@ -40,6 +50,7 @@ beforeEach(async () => {
   await reLaunch({ url: '/pages/note_user/note_user_about' });
   events = [];
 });
+afterEach(() => vi.useRealTimers());
 
 const modals = () => ui.events.flatMap((e) => (e.kind === 'modal' ? [e.options.title] : []));
 const offer = (fields: object) => s.control('POST', '/__test/app-version', fields);
@@ -121,9 +132,17 @@ describe('account deletion', () => {
     useAppStore().$onAction(({ name }) => void events.push(name));
     const about = createAbout(im);
     about.open();
-    await about.confirm();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const confirmed = about.confirm();
+    // The requests before it answer from real I/O; the second then runs on fake time.
+    await vi.waitFor(() => expect(events).toContain('disconnect'));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(events).toEqual(['disconnect']);
+    await vi.advanceTimersByTimeAsync(100);
+    await confirmed;
+    vi.useRealTimers();
     expect(about.state.show).toBe(false);
-    expect(events).toEqual(['disconnect', 'LOGOUT', 'relaunch Home']);
+    expect(events).toEqual(['disconnect', 'disconnected', 'LOGOUT', 'relaunch Home']);
     expect(im.disconnect).toHaveBeenCalledWith(true, true);
     expect(s.wire.map((r) => r.url)).toEqual(expect.arrayContaining(['/app-api/member/user/delete-account', '/app-api/member/auth/logout']));
     expect(storage.keys().filter((k) => k.startsWith('smartpen_cache_note_list'))).toEqual([]);

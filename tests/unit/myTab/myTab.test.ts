@@ -1,5 +1,8 @@
 // The My tab, the profile edit page and the cropper against the stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImManager } from '@/im/client/im';
+import { createProtoBridge } from '@/im/proto/proto';
+import { createRecorder } from '@/platform/im/recorder';
 import { authState, DEMO_EMAIL } from '@server/features/auth';
 import { addFollow, communityState } from '@server/features/community';
 import { useUploader, fetchUploader, type UploadRequest } from '@/api/note/note';
@@ -37,7 +40,14 @@ beforeEach(async () => {
   useQrScanner(scanner);
   useSystem(memorySystem({ locale: 'en' }));
   events = [];
-  im = { disconnect: vi.fn(() => void events.push('disconnect')) };
+  // The facade over the bridge and a recording client: its disconnect settles a second later.
+  const facade = new ImManager((emitter) => createProtoBridge(createRecorder().client, emitter));
+  im = {
+    disconnect: vi.fn((...flags: boolean[]) => {
+      events.push('disconnect');
+      return facade.disconnect(...flags).then(() => void events.push('disconnected'));
+    }),
+  };
   installMemoryPageStack({ [LOGIN_ROUTE]: () => void events.push('relaunch login') });
   await reLaunch({ url: MY_TAB });
   events = [];
@@ -45,6 +55,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   useUploader(fetchUploader);
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -253,15 +264,22 @@ describe('QR sign-in of another client', () => {
 });
 
 describe('logout', () => {
-  it('with the server unreachable still signs out: LOGOUT, relaunch on the sign-in page, then disconnect with both flags', async () => {
+  it('with the server unreachable still signs out: LOGOUT, the disconnect with both flags awaited, then the relaunch on the sign-in page', async () => {
     await s.control('POST', '/__test/script', { path: '/app-api/member/auth/logout', status: 503 });
     useAppStore().$onAction(({ name }) => void events.push(name));
     const { tab } = myTab();
     tab.logout();
     expect(tab.state.logoutShow).toBe(true);
-    await tab.logoutConfirm();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const confirmed = tab.logoutConfirm();
+    // The requests before it answer from real I/O; the second then runs on fake time.
+    await vi.waitFor(() => expect(events).toContain('disconnect'));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(events).toEqual(['LOGOUT', 'disconnect']);
+    await vi.advanceTimersByTimeAsync(100);
+    await confirmed;
     expect(tab.state.logoutShow).toBe(false);
-    expect(events).toEqual(['LOGOUT', 'relaunch login', 'disconnect']);
+    expect(events).toEqual(['LOGOUT', 'disconnect', 'disconnected', 'relaunch login']);
     expect(im.disconnect).toHaveBeenCalledWith(true, true);
     expect(useAppStore().isLogin).toBe(false);
     expect(route()).toBe(LOGIN_ROUTE);

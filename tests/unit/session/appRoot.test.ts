@@ -1,12 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachImLayer, getApp, MESSAGE_TAB_INDEX, onHide, onLaunch, onMounted, onShow, unread } from '@/appRoot';
 import * as imLayer from '@/common/startup/imLayer';
 import { scriptedHttp, useHttp, type HttpRequest, type HttpResponse } from '@/platform/http';
 import { getCurrentPages, navigateTo, platformTabBar, reLaunch } from '@/platform/pageStack';
 import { installMemoryPageStack } from '@/platform/pageStack/memoryHost';
 import { simulatedPush, usePush, type SimulatedPush } from '@/platform/push';
-import { useNativePlugins } from '@/platform/nativePlugins';
-import { createRecorder } from '@/platform/im/recorder';
 import { platformStorage } from '@/platform/storage';
 import imStore, { type ConversationInfo } from '@/store';
 import { useAppStore } from '@/store/modules/app';
@@ -41,6 +39,7 @@ beforeEach(async () => {
   attachImLayer(imLayer);
   await reLaunch({ url: '/pages/note_login/login' });
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('launch', () => {
   it('the attached IM layer puts the IM facade, the call kit and the IM store on the app object', () => {
@@ -71,8 +70,7 @@ describe('launch', () => {
 
 describe('shown and hidden', () => {
   it('binds the push device at the first show after a sign-in, and not again', async () => {
-    const native = createRecorder();
-    useNativePlugins({ imClient: native.client });
+    const setDeviceToken = vi.spyOn(imLayer.im, 'setDeviceToken');
     onShow();
     await settle();
     expect(requestsTo(BIND)).toHaveLength(0);
@@ -83,7 +81,7 @@ describe('shown and hidden', () => {
     await settle();
     expect(requestsTo(BIND).map((r) => r.body)).toEqual([{ clientId: 'cid-1', token: 'device-1' }]);
     expect([platformStorage.get('cid'), platformStorage.get('deviceToken')]).toEqual(['cid-1', 'device-1']);
-    expect(native.callsOf('setDeviceToken')).toEqual([[7, 'cid-1']]);
+    expect(setDeviceToken.mock.calls).toEqual([[7, 'cid-1']]);
 
     onHide();
     expect(imStore.state.misc.isAppHidden).toBe(true);
@@ -146,7 +144,15 @@ describe('unread badge', () => {
     expect(platformTabBar.badges.get(MESSAGE_TAB_INDEX)).toBe(badge);
   });
 
-  it('is refreshed by a show unless signed in with the messaging ids stored', () => {
+  it('is left alone by a show while the messaging client is unconnected, as it stays in this build', () => {
+    imStore.state.conversation.conversationInfoList = [conversation(3)];
+    expect(imLayer.im.getConnectionStatus()).toBe(-1);
+    onShow();
+    expect(platformTabBar.badges.has(MESSAGE_TAB_INDEX)).toBe(false);
+  });
+
+  it('is refreshed by a show once connected, unless signed in with the messaging ids stored', () => {
+    vi.spyOn(imLayer.im, 'getConnectionStatus').mockReturnValue(1);
     imStore.state.conversation.conversationInfoList = [conversation(3)];
     onShow();
     expect(platformTabBar.badges.get(MESSAGE_TAB_INDEX)).toBe('3');

@@ -36,9 +36,9 @@ describe('IM pieces that start-up calls', () => {
     expect(new PttClient(switchOn).isPttClientEnable()).toBe(enabled);
   });
 
-  it('the IM store records the facade status without counting it as connected', () => {
+  it('the IM store records the bridge status: unconnected where the build has no messaging client', () => {
     imStore.init();
-    expect(imStore.state.misc.connectionStatus).toBe(true);
+    expect(imStore.state.misc.connectionStatus).toBe(-1);
     expect(imStore.state.misc.isAppHidden).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 import { Message, type NativeConversation, type NativeMessageRecord } from '@/im/messages/message';
 import { eq, type Long, type LongLike } from '@/im/util/longUtil';
+import { imContext } from '../imContext';
 import { Conversation } from './conversation';
+import { ConversationType } from './conversationType';
 import { takeOver } from './takeOver';
 import { UnreadCount } from './unreadCount';
 
@@ -53,6 +55,32 @@ export class ConversationInfo {
     if (!a.lastMessage !== !b.lastMessage) return false;
     if (a.lastMessage && b.lastMessage && a.lastMessage.messageId !== b.lastMessage.messageId) return false;
     return eq(a.timestamp, b.timestamp) && a.draft === b.draft;
+  }
+
+  /** The other user's or the group's portrait; none for a group without one, empty for other kinds. */
+  portrait(): string | undefined {
+    const target = this.conversation?.target ?? '';
+    switch (this.conversation?.type) {
+      case ConversationType.Single:
+        return imContext().getUserInfo(target, false).portrait;
+      case ConversationType.Group:
+        return imContext().getGroupInfo(target, false).portrait;
+      default:
+        return '';
+    }
+  }
+
+  /** The other user's display name or the group's name; the target itself for other kinds. */
+  title(): string {
+    const target = this.conversation?.target ?? '';
+    switch (this.conversation?.type) {
+      case ConversationType.Single:
+        return imContext().getUserDisplayName(target);
+      case ConversationType.Group:
+        return imContext().getGroupInfo(target, false).name;
+      default:
+        return target;
+    }
   }
 }
 
