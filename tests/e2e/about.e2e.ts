@@ -32,8 +32,8 @@ describe('About page in the browser', () => {
     await animationsDone(s.page);
     await s.screenshot('about-delete-modal');
     await s.page.locator('.delete-dialog .van-dialog__confirm').click();
-    // Home is relaunched; its first request that needs a login opens the sign-in page over it.
-    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_login/login');
+    // Home is relaunched once the IM client has let go (a second); its first request that needs a login opens the sign-in page over it.
+    await expect.poll(() => visibleRoute(s.page), { timeout: 5000 }).toBe('pages/note_login/login');
     expect(await s.page.evaluate(() => (globalThis as unknown as { __scribora: Hook }).__scribora.pages())).toEqual(['pages/note_index/index', 'pages/note_login/login']);
     await page().locator('.provider-panel .plain-email').fill(EMAIL);
     await page().locator('.provider-panel .van-checkbox').click();

@@ -67,6 +67,7 @@ describe('My tab in the browser', () => {
 
     await page().locator('.my-menu-row[data-row="index.Logout"]').click();
     await s.page.locator('.logout-dialog .van-dialog__confirm').click();
-    await expect.poll(() => visibleRoute(s.page)).toBe('pages/note_login/login');
+    // The sign-in page opens once the IM client has let go, a second later.
+    await expect.poll(() => visibleRoute(s.page), { timeout: 5000 }).toBe('pages/note_login/login');
   });
 });
