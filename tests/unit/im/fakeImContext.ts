@@ -2,7 +2,7 @@
 // a table of known users, group aliases per group, and the display-name
 // rules (first non-empty of the aliases and the name, else "<" + id + ">").
 
-import type { ImContext } from '@/im/client/imContext';
+import type { ImContextSource } from '@/im/client/imContext';
 import { NullUserInfo, UserInfo } from '@/im/client/model/userInfo';
 
 export interface FakeUsers {
@@ -13,7 +13,7 @@ export interface FakeUsers {
   groupAliases?: Record<string, Record<string, string>>;
 }
 
-export function fakeImContext({ me = '', users = {}, groupAliases = {} }: FakeUsers = {}): ImContext {
+export function fakeImContext({ me = '', users = {}, groupAliases = {} }: FakeUsers = {}): ImContextSource {
   const known = (uid: string, groupId?: string): UserInfo | undefined => {
     const user = users[uid];
     if (!user) return undefined;
