@@ -6,8 +6,12 @@
 
 import { Config } from '@/config';
 import { EventEmitter } from '@/common/eventEmitter';
+import im from '@/im/client/im';
+import type { ContentClass } from '@/im/client/messageConfig';
 import { Conversation } from '@/im/client/model/conversation';
 import { takeOver } from '@/im/client/model/takeOver';
+import { PTT_SOUND_CONTENT_TYPE, PttSoundMessageContent } from '@/im/messages/call/pttSoundMessageContent';
+import { PersistFlag } from '@/im/messages/persistFlag';
 import { logger } from '@/platform/logger';
 import { addGlobalEventListener } from '@/platform/nativeEvents';
 import { nativePlugin, type PttClientPlugin } from '@/platform/nativePlugins';
@@ -18,10 +22,13 @@ export const PTT_EVENT = 'im-ptt-event';
 
 export interface PttClientDeps {
   listen(name: string, listener: (event: { args?: unknown[] }) => void): void;
+  /** The IM facade's registration of a content class. */
+  registerMessageContent(name: string, flag: number, type: number, contentClazz: ContentClass): void;
 }
 
 const defaultDeps: PttClientDeps = {
   listen: (name, listener) => addGlobalEventListener(name, listener),
+  registerMessageContent: (name, flag, type, contentClazz) => im.registerMessageContent(name, flag, type, contentClazz),
 };
 
 type Done = (() => void) | undefined;
@@ -74,7 +81,7 @@ export class PttClient {
     };
   }
 
-  /** Once, from start-up: starts the native client and repeats its events. */
+  /** Once, from start-up: starts the native client, repeats its events and registers its voice content. */
   init(): void {
     if (!this.client || this.initialised) return;
     this.initialised = true;
@@ -87,6 +94,8 @@ export class PttClient {
         logger.warn('push-to-talk event without a readable conversation', name, String(error));
       }
     });
+    // From now on type 23 decodes as a push-to-talk voice, stored and counted.
+    this.deps.registerMessageContent('pttSoundMessage', PersistFlag.Persist_And_Count, PTT_SOUND_CONTENT_TYPE, PttSoundMessageContent);
   }
 
   uninit(): void {

@@ -3,6 +3,8 @@ import { Conversation } from '@/im/client/model/conversation';
 import { ConversationType } from '@/im/client/model/conversationType';
 import { PTT_EVENT, PttClient, type PttClientDeps } from '@/im/ptt/pttClient';
 import { TalkingCallback } from '@/im/ptt/talkingCallback';
+import { PttSoundMessageContent } from '@/im/messages/call/pttSoundMessageContent';
+import { PersistFlag } from '@/im/messages/persistFlag';
 import { addGlobalEventListener, removeGlobalEventListener, type NativeEventListener } from '@/platform/nativeEvents';
 import { useNativePlugins, type PttClientPlugin } from '@/platform/nativePlugins';
 import { AMPLITUDE_TICK_MS, NOT_INITIALISED, pttDriver, pttStandIn, type PttStandIn } from '@/platform/ptt/pttStandIn';
@@ -14,6 +16,7 @@ const group = new Conversation(ConversationType.Group, 'g-1');
 const settle = () => vi.advanceTimersByTimeAsync(1);
 
 let listened: string[];
+let registered: unknown[][];
 let added: [string, NativeEventListener][];
 
 function client(plugin: PttClientPlugin | undefined, enabled = true): PttClient {
@@ -24,6 +27,7 @@ function client(plugin: PttClientPlugin | undefined, enabled = true): PttClient 
       added.push([name, listener]);
       addGlobalEventListener(name, listener);
     },
+    registerMessageContent: (...row) => void registered.push(row),
   };
   return new PttClient(enabled, deps);
 }
@@ -46,6 +50,7 @@ function recording(): { callback: TalkingCallback; seen: string[] } {
 beforeEach(() => {
   vi.useFakeTimers();
   listened = [];
+  registered = [];
   added = [];
 });
 afterEach(() => {
@@ -58,14 +63,14 @@ describe('the push-to-talk client switched off or without a native client', () =
   it.each([
     ['switched off', pttStandIn(), false],
     ['switched on, no native client', undefined, true],
-  ] as const)('%s: nothing starts, nothing is listened to, every answer is empty', (_, plugin, enabled) => {
+  ] as const)('%s: nothing starts, nothing is listened to or registered, every answer is empty', (_, plugin, enabled) => {
     const ptt = client(plugin, enabled);
     ptt.init();
     const success = vi.fn();
     ptt.setSendVoiceMessage(single, true, success);
     ptt.requestTalk(single, 0, recording().callback);
     expect(ptt.isPttClientEnable()).toBe(false);
-    expect([listened, plugin?.settings ?? null]).toEqual([[], null]);
+    expect([listened, registered, plugin?.settings ?? null]).toEqual([[], [], null]);
     expect([ptt.getMaxSpeakCount(single), ptt.getMaxSpeakTime(single), ptt.isConversationPttSilent(single)]).toEqual([0, 0, false]);
     expect([ptt.getTalkingStartTime(), ptt.getTalkingMembers(single), ptt.getTalkingMemberCount(single)]).toEqual([0, [], 0]);
     expect(success).not.toHaveBeenCalled();
@@ -80,7 +85,7 @@ describe('the push-to-talk client over its native client', () => {
     ptt = client(standIn);
   });
 
-  it('starts the native client once with exactly the nine settings, and listens to its event', () => {
+  it('starts the native client once with exactly the nine settings, listens to its event and registers its voice content', () => {
     ptt.init();
     ptt.init();
     expect(standIn.settings).toEqual({
@@ -94,7 +99,7 @@ describe('the push-to-talk client over its native client', () => {
       singleChatMaxSpeakerCount: 1,
       singleChatSaveVoiceMessage: true,
     });
-    expect(listened).toEqual([PTT_EVENT]);
+    expect([listened, registered]).toEqual([[PTT_EVENT], [['pttSoundMessage', PersistFlag.Persist_And_Count, 23, PttSoundMessageContent]]]);
     // The group gets the group settings and the one-to-one chat the single ones.
     expect([ptt.getMaxSpeakCount(group), ptt.getMaxSpeakTime(group), ptt.getMaxSpeakCount(single), ptt.getMaxSpeakTime(single)]).toEqual([3, 60, 1, 60]);
   });
