@@ -17,6 +17,7 @@ import { registerShare } from './features/share';
 import { registerSocial } from './features/social';
 import { registerSquare } from './features/square';
 import { registerTestControl } from './features/testControl';
+import { registerWorkspace } from './features/workspace';
 
 export type RouteModule = (app: Hono, ctx: StandInContext) => void;
 
@@ -38,4 +39,5 @@ export const routes: RouteModule[] = [
   registerRepository,
   registerCommunity,
   registerImApp,
+  registerWorkspace,
 ];
