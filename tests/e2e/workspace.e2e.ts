@@ -26,7 +26,7 @@ async function webViewFrame(route: string): Promise<Frame> {
   return frame!;
 }
 const shown = (frame: Frame, id: string) => frame.locator(`#${id}`).textContent();
-const toasts = () => session().page.locator('.van-toast:visible').allTextContents();
+const toasts = async () => (await session().page.locator('.van-toast:visible').allTextContents()).filter((text) => text.trim() !== '');
 /** Posts an "im-op-request" the way the bridge client does, but with any appUrl. */
 const postRaw = (frame: Frame, record: Record<string, unknown>) =>
   frame.evaluate((r) => (window as unknown as { webviewMessaging: { postMessage(m: unknown): void } }).webviewMessaging.postMessage({ data: { obj: JSON.stringify(r) } }), record);
