@@ -1,33 +1,29 @@
-// The IM store: the messaging client's shared state. Only what the app shell
-// reads exists so far.
+// The IM store: one object for the whole app, made with the app's IM facade.
+// Start-up puts it on the root as `imStore` and calls its `init` once; pages
+// bind its slices through `useImState`.
 
-import { reactive } from 'vue';
 import im from '@/im/client/im';
+import { ImStore, type StoreFacade } from './im/imStore';
 
-export interface ConversationInfo {
-  isSilent: boolean;
-  unreadCount: { unread: number; unreadMention: number; unreadMentionAll: number };
+export { ImStore, type StoreFacade } from './im/imStore';
+export type { ImState } from './im/state';
+
+/** A store over the given facade; the app has one, the default export. */
+export function createImStore(facade: StoreFacade): ImStore {
+  return new ImStore(facade);
 }
 
-function createImStore() {
-  const state = reactive({
-    conversation: { conversationInfoList: [] as ConversationInfo[] },
-    contact: { favContactList: [] as unknown[], friendList: [] as unknown[] },
-    misc: {
-      /** The bridge's connection status as the facade reported it; -1 (unconnected) until `init`. */
-      connectionStatus: -1,
-      isAppHidden: false,
-    },
-  });
+const store = createImStore(im);
+export default store;
+
+/** The five slices under the names screens bind them by; each is the slice itself, not a copy. */
+export function useImState(imStore: ImStore = store) {
+  const { conversation, contact, search, pick, misc } = imStore.state;
   return {
-    state,
-    init(): void {
-      state.misc.connectionStatus = im.getConnectionStatus();
-    },
+    sharedConversationState: conversation,
+    sharedContactState: contact,
+    sharedSearchState: search,
+    sharedPickState: pick,
+    sharedMiscState: misc,
   };
 }
-
-export type ImStore = ReturnType<typeof createImStore>;
-
-const store = createImStore();
-export default store;

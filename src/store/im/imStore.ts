@@ -1,0 +1,172 @@
+// The IM store: the messaging client's one shared, observable model. It
+// holds the five state slices and the operations the messaging screens
+// share, and turns the facade's events into screen state (its listeners are
+// registered once, by `init`, before any screen registers its own).
+
+import type { EventEmitter } from '@/common/eventEmitter';
+import type { Conversation } from '@/im/client/model/conversation';
+import type { ConversationInfo } from '@/im/client/model/conversationInfo';
+import type { GroupInfo } from '@/im/client/model/groupInfo';
+import { MessageContentType } from '@/im/client/model/messageContentType';
+import { MessageStatus } from '@/im/client/model/messageStatus';
+import type { UserInfo } from '@/im/client/model/userInfo';
+import { MessageConfig } from '@/im/client/messageConfig';
+import type { Message } from '@/im/messages/message';
+import { PersistFlag } from '@/im/messages/persistFlag';
+import { ConnectionStatus } from '@/im/proto/connectionStatus';
+import type { LongLike } from '@/im/util/longUtil';
+import { t } from '@/languages/plugin';
+import { getItem, setItem } from '@/utils/storage';
+import { registerListeners } from './listeners';
+import { createImState, type ImState, type PatchedUserInfo } from './state';
+
+/** What the store asks of the IM facade. */
+export interface StoreFacade {
+  readonly eventEmitter: Pick<EventEmitter, 'on'>;
+  /** The bridge's connection status at this moment. */
+  getConnectionStatus(): number;
+  /** Settles once the client has let go of the connection. */
+  disconnect(): Promise<void>;
+  /** The own IM user id; empty while nobody is signed in. */
+  getUserId(): string;
+  /** Never absent: an unknown user comes back as a placeholder. */
+  getUserInfo(userId: string, refresh?: boolean, groupId?: string): UserInfo;
+  getGroupMemberDisplayNameEx(userInfo: UserInfo): string;
+  getMessageByUid(messageUid: LongLike): Message | undefined;
+  /** User id to read time. */
+  getConversationRead(conversation: Conversation): Map<unknown, unknown>;
+  isReceiptEnabled(): boolean;
+  isUserReceiptEnabled(): boolean;
+  /** Shows one local notification. */
+  notify(title: string, text: string): void;
+}
+
+const NOTIFICATION_KEY = '-notification';
+const NOTIFICATION_DETAIL_KEY = '-notificationDetail';
+
+/** A stored switch: absent or "1" is on, anything else off. */
+function switchValue(stored: string | null): boolean {
+  return stored === null || stored === '1';
+}
+
+export class ImStore {
+  readonly state: ImState = createImState();
+
+  constructor(readonly im: StoreFacade) {}
+
+  /** Registers the listeners, loads the default data when already connected, then takes the status. Called once, by start-up. */
+  init(): void {
+    registerListeners(this);
+    if (this.im.getConnectionStatus() === ConnectionStatus.ConnectionStatusConnected) this._loadDefaultData();
+    this.state.misc.connectionStatus = this.im.getConnectionStatus();
+  }
+
+  _loadDefaultData(): void {
+    this._loadFavGroupList();
+    this._loadChannelList();
+    this._loadFriendList();
+    this._loadFavContactList();
+    this._loadFriendRequest();
+    this._loadSelfUserInfo();
+    this._loadDefaultConversationList();
+    this._loadUserLocalSettings();
+    this.state.conversation.isMessageReceiptEnable = this.im.isReceiptEnabled() && this.im.isUserReceiptEnabled();
+    if (this.state.conversation.currentConversationInfo) this._loadCurrentConversationMessages();
+  }
+
+  /** A message kept by the client (it has a local id), or a piece of a text still being generated. */
+  _isDisplayMessage(message: Message): boolean {
+    return message.messageId !== 0 || message.messageContent?.type === MessageContentType.Streaming_Text_Generating;
+  }
+
+  // Notification switches, stored per IM user.
+
+  _loadUserLocalSettings(): void {
+    const userId = this.im.getUserId();
+    this.state.misc.enableNotification = switchValue(getItem(userId + NOTIFICATION_KEY));
+    this.state.misc.enableNotificationMessageDetail = switchValue(getItem(userId + NOTIFICATION_DETAIL_KEY));
+  }
+
+  setEnableNotification(enable: boolean): void {
+    this.state.misc.enableNotification = enable;
+    this.storeSwitch(NOTIFICATION_KEY, enable);
+  }
+
+  setEnableNotificationDetail(enable: boolean): void {
+    this.state.misc.enableNotificationMessageDetail = enable;
+    this.storeSwitch(NOTIFICATION_DETAIL_KEY, enable);
+  }
+
+  /** Under the key the settings load reads; with nobody signed in there is no key to store under. */
+  private storeSwitch(suffix: string, enable: boolean): void {
+    const userId = this.im.getUserId();
+    if (userId) setItem(userId + suffix, enable ? '1' : '0');
+  }
+
+  /** A local notification for a received message that counts as unread. */
+  notify(message: Message): void {
+    const content = message.messageContent;
+    if (message.direction === 0 || !content) return;
+    if (MessageConfig.getMessageContentPersitFlag(content.type) !== PersistFlag.Persist_And_Count) return;
+    let title: string;
+    if (message.status === MessageStatus.Mentioned || message.status === MessageStatus.AllMentioned) {
+      title = t('im.mentioned');
+    } else {
+      const entry = this.state.conversation.conversationInfoList.find((info) => info.conversation?.equal(message.conversation));
+      if (entry?.isSilent) return;
+      title = 'new message';
+    }
+    this.im.notify(title, this.state.misc.enableNotificationMessageDetail ? content.digest(message) : '');
+  }
+
+  /** Whether the message is of the open conversation. */
+  isOfOpenConversation(message: Message): boolean {
+    return !!this.state.conversation.currentConversationInfo?.conversation?.equal(message.conversation);
+  }
+
+  // Conversations and messages: filled by the conversation side of the store.
+
+  _loadConversationList(_types: number[] = [0, 1, 3], _lines: number[] = [0]): void {}
+
+  _loadDefaultConversationList(): void {
+    this._loadConversationList([0, 1, 3], [0]);
+  }
+
+  _reloadConversation(_conversation: Conversation, _insertIfAbsent = true): ConversationInfo | undefined {
+    return undefined;
+  }
+
+  _reloadSingleConversationIfExist(_userInfos: UserInfo[]): void {}
+
+  _reloadGroupConversationIfExist(_groupInfos: GroupInfo[]): void {}
+
+  _reloadConversationByMessageIdIfExist(_messageId: number): void {}
+
+  _reloadConversationByMessageUidIfExist(_messageUid: LongLike): void {}
+
+  _loadCurrentConversationMessages(): void {}
+
+  _patchMessage(message: Message, _previousTimestamp = 0): Message {
+    return message;
+  }
+
+  setCurrentConversationInfo(_info: ConversationInfo | null): void {}
+
+  // Contacts: filled by the contact side of the store.
+
+  _loadFavGroupList(): void {}
+
+  _loadChannelList(): void {}
+
+  _loadFriendList(): void {}
+
+  _loadFavContactList(): void {}
+
+  _loadFriendRequest(): void {}
+
+  _loadSelfUserInfo(): void {}
+
+  _patchAndSortUserInfos(userInfos: PatchedUserInfo[], _groupId = ''): PatchedUserInfo[] {
+    return userInfos;
+  }
+}
