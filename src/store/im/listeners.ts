@@ -24,7 +24,7 @@ import { eq, gt, type LongLike } from '@/im/util/longUtil';
 import { logger } from '@/platform/logger';
 import type { ImStore } from './imStore';
 import { signOutLocally } from './signOut';
-import { cancelTypingTimer, raw, sameRecord } from './state';
+import { cancelTypingTimer, raw, sameRecord, type PatchedUserInfo } from './state';
 
 /** How long a typing notice shows its user. */
 export const TYPING_SHOWN_MS = 3000;
@@ -87,9 +87,9 @@ function closesConversation(message: Message, ownId: string): boolean {
   const content = message.messageContent;
   if (content instanceof DismissGroupNotification) return true;
   if (content instanceof KickoffGroupMemberNotification) {
-    return ((content as { kickedMembers?: string[] }).kickedMembers ?? []).includes(ownId);
+    return (content.kickedMembers ?? []).includes(ownId);
   }
-  if (content instanceof QuitGroupNotification) return (content as { operator?: string }).operator === ownId;
+  if (content instanceof QuitGroupNotification) return content.operator === ownId;
   return false;
 }
 
@@ -103,7 +103,7 @@ function updateTyping(store: ImStore, message: Message): void {
   }
   const c = message.conversation;
   const info = store.im.getUserInfo(message.from, false, c?.type === ConversationType.Group ? (c.target ?? '') : '');
-  const copy = Object.assign(Object.create(Object.getPrototypeOf(info) as object) as UserInfo, info) as UserInfo & { _displayName?: string };
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(info) as object) as PatchedUserInfo, info);
   copy._displayName = store.im.getGroupMemberDisplayNameEx(info);
   conversation.inputtingUser = copy;
   conversation.inputClearHandler = setTimeout(() => {

@@ -9,7 +9,6 @@ import { ConnectionStatus } from '@/im/proto/connectionStatus';
 import { logger } from '@/platform/logger';
 import { reLaunch } from '@/platform/pageStack';
 import { useAppStore } from '@/store/modules/app';
-import { pinia } from '@/store/pinia';
 import { removeItem } from '@/utils/storage';
 import type { ImStore } from './imStore';
 
@@ -24,7 +23,7 @@ const IM_USER_ID_KEY = 'userId';
  */
 export async function signOutLocally(store: ImStore, status: number): Promise<void> {
   // The session's sign-out removes the login, the tokens (the IM ones too) and the push binding.
-  useAppStore(pinia).LOGOUT();
+  useAppStore().LOGOUT();
   removeItem(IM_USER_ID_KEY);
   if (status === ConnectionStatus.ConnectionStatusKickedOff) await store.im.disconnect();
   const { conversation, contact, search, pick, misc } = store.state;

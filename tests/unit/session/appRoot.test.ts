@@ -6,7 +6,8 @@ import { getCurrentPages, navigateTo, platformTabBar, reLaunch } from '@/platfor
 import { installMemoryPageStack } from '@/platform/pageStack/memoryHost';
 import { simulatedPush, usePush, type SimulatedPush } from '@/platform/push';
 import { platformStorage } from '@/platform/storage';
-import imStore, { type ConversationInfo } from '@/store';
+import { ConversationInfo } from '@/im/client/model/conversationInfo';
+import imStore from '@/store';
 import { useAppStore } from '@/store/modules/app';
 import Cache from '@/utils/cache';
 import { USER_INFO } from '@/utils/cacheKeys';
@@ -129,10 +130,8 @@ describe('shown and hidden', () => {
 });
 
 describe('unread badge', () => {
-  const conversation = (unread: number, isSilent = false): ConversationInfo => ({
-    isSilent,
-    unreadCount: { unread, unreadMention: 0, unreadMentionAll: 0 },
-  });
+  const conversation = (unread: number, isSilent = false): ConversationInfo =>
+    Object.assign(new ConversationInfo(), { isSilent, unreadCount: { unread, unreadMention: 0, unreadMentionAll: 0 } });
 
   it.each([
     ['no conversations', [], 0, undefined],

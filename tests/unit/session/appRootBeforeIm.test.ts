@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { attachImLayer, getApp, MESSAGE_TAB_INDEX, onHide, onLaunch, onShow, unread } from '@/appRoot';
 import * as imLayer from '@/common/startup/imLayer';
 import { scriptedHttp, useHttp } from '@/platform/http';
+import { ConversationInfo } from '@/im/client/model/conversationInfo';
 import { platformTabBar } from '@/platform/pageStack';
 import { simulatedPush, usePush } from '@/platform/push';
 import { platformStorage } from '@/platform/storage';
@@ -20,7 +21,7 @@ describe('before the IM layer is attached', () => {
     const http = scriptedHttp(async () => ({ statusCode: 200, data: { code: 0, msg: '', data: true } }));
     useHttp(http);
     const setDeviceToken = vi.spyOn(imLayer.im, 'setDeviceToken');
-    imLayer.imStore.state.conversation.conversationInfoList = [{ isSilent: false, unreadCount: { unread: 3, unreadMention: 0, unreadMentionAll: 0 } }];
+    imLayer.imStore.state.conversation.conversationInfoList = [Object.assign(new ConversationInfo(), { unreadCount: { unread: 3, unreadMention: 0, unreadMentionAll: 0 } })];
     platformTabBar.badges.set(MESSAGE_TAB_INDEX, '9');
     onLaunch();
 

@@ -32,8 +32,9 @@ beforeEach(async () => {
   installMemoryPageStack({ [FORWARD]: listen('forwardOptions'), [PICK_USERS]: listen('pickOptions'), [PICK_USER]: listen('pickOptions') });
   await reLaunch({ url: '/pages/note_index/index' });
   page = () => getCurrentPages().at(-1)!;
-  imStore.state.contact.favContactList = ['fav'];
-  imStore.state.contact.friendList = ['friend1', 'friend2'];
+  // Names stand in for the user records: the plug-in hands them on as they are.
+  imStore.state.contact.favContactList = ['fav'] as never[];
+  imStore.state.contact.friendList = ['friend1', 'friend2'] as never[];
 });
 
 afterEach(() => useLogSink(null));
