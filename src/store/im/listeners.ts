@@ -14,6 +14,7 @@ import { MessageStatus } from '@/im/client/model/messageStatus';
 import type { UserInfo } from '@/im/client/model/userInfo';
 import type { UserOnlineState } from '@/im/client/model/userOnlineState';
 import { LeaveChannelChatMessageContent } from '@/im/messages/leaveChannelChatMessageContent';
+import { StreamingTextMessageContent } from '@/im/messages/streamingTextMessageContent';
 import type { Message } from '@/im/messages/message';
 import { DismissGroupNotification } from '@/im/messages/notification/group/dismissGroupNotification';
 import { KickoffGroupMemberNotification } from '@/im/messages/notification/group/kickoffGroupMemberNotification';
@@ -45,9 +46,10 @@ function sameUid(a: LongLike | null | undefined, b: LongLike | null | undefined)
   return a != null && b != null && eq(a, b);
 }
 
-/** The stream a piece of streaming text belongs to. */
+/** The stream a piece of streaming text belongs to; none for other contents and for a piece that names none. */
 function streamOf(message: Message): string | undefined {
-  return (message.messageContent as { streamId?: string } | undefined)?.streamId || undefined;
+  const content = message.messageContent;
+  return content instanceof StreamingTextMessageContent && content.streamId !== '' ? content.streamId : undefined;
 }
 
 const isStreaming = (message: Message, ...types: number[]) => types.includes(message.messageContent?.type as number);
