@@ -16,7 +16,7 @@ import type { Message } from '@/im/messages/message';
 import type { LongLike } from '@/im/util/longUtil';
 
 /** A user record with the display fields the store adds. */
-export type PatchedUserInfo = UserInfo & { _displayName?: string; [field: `_${string}`]: unknown };
+export type PatchedUserInfo = UserInfo & { _displayName?: string };
 
 export interface MediaItem {
   src: string;

@@ -8,7 +8,7 @@ import { MessageStatus } from '@/im/client/model/messageStatus';
 import type { Message } from '@/im/messages/message';
 import { messageOf } from '@/im/proto/bridgeBase';
 import { useImState } from '@/store';
-import { ME, onPhone, openConversation, record, single, storeWorld } from './kit';
+import { ME, onPhone, openConversation, record, single, storeWorld , raise } from './kit';
 
 onPhone();
 
@@ -29,7 +29,7 @@ describe('a component bound to sharedConversationState', () => {
     expect(wrapper.findAll('li').map((li) => li.text())).toEqual([`9:${MessageStatus.Sending}`]);
 
     const list = world.store.state.conversation.currentConversationMessageList;
-    world.native.emitRaw('onSendSuccess', sent(MessageStatus.Sent));
+    await raise(world, 'onSendSuccess', sent(MessageStatus.Sent));
     await nextTick();
     expect(world.store.state.conversation.currentConversationMessageList).toBe(list);
     expect(wrapper.findAll('li').map((li) => li.text())).toEqual([`9:${MessageStatus.Sent}`]);

@@ -7,7 +7,7 @@ import { UserInfo } from '@/im/client/model/userInfo';
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/pageStack';
 import { platformStorage } from '@/platform/storage';
 import { useAppStore } from '@/store/modules/app';
-import { onPhone, openConversation, single, storeWorld, watchOperations, type StoreWorld } from './kit';
+import { onPhone, openConversation, single, storeWorld, watchOperations, type StoreWorld , raise } from './kit';
 
 onPhone();
 
@@ -65,7 +65,7 @@ describe.each([-2, -3, -5, -6, -7])('status %i', (status) => {
       return disconnect();
     });
 
-    world.native.emitRaw('onConnectionStatusChange', status);
+    await raise(world, 'onConnectionStatusChange', status);
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
 
@@ -89,7 +89,7 @@ describe.each([-2, -3, -5, -6, -7])('status %i', (status) => {
 
 it('kicked off: the reset and the sign-in page wait the second the client takes to let go', async () => {
   const world = await signedInWorld();
-  world.native.emitRaw('onConnectionStatusChange', -7);
+  await raise(world, 'onConnectionStatusChange', -7);
   await vi.advanceTimersByTimeAsync(999);
   expect(world.store.state.conversation.conversationInfoList).toHaveLength(1);
   expect(getCurrentPages().at(-1)?.route).toBe('pages/conversation/ConversationPage');
@@ -106,7 +106,7 @@ it.each([-4, -9, 0, 2, -1, 7])('status %i is only recorded', async (status) => {
   const ops = watchOperations(world.store);
   const disconnect = vi.spyOn(world.im, 'disconnect');
   const before = { ...Object.fromEntries(platformStorage.keys().map((k) => [k, platformStorage.get(k)])) };
-  world.native.emitRaw('onConnectionStatusChange', status);
+  await raise(world, 'onConnectionStatusChange', status);
   await vi.advanceTimersByTimeAsync(1000);
   expect(world.store.state.misc.connectionStatus).toBe(status);
   expect(ops.names()).toEqual([]);

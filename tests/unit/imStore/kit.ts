@@ -1,7 +1,7 @@
 // What the IM store tests share: a store over the app's facade and bridge
 // with the scriptable native client underneath, a fresh phone around it, and
 // native message records as the phone's client writes them.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { Config } from '@/config';
 import { ImManager } from '@/im/client/im';
 import { Conversation } from '@/im/client/model/conversation';
@@ -12,6 +12,7 @@ import type { MessageContent } from '@/im/messages/messageContent';
 import { TextMessageContent } from '@/im/messages/textMessageContent';
 import { createProtoBridge, type ProtoBridge } from '@/im/proto/proto';
 import { createRecorder, type Script } from '@/platform/im/recorder';
+import { queueTask } from '@/platform/nativeEvents';
 import { createImStore, type ImStore } from '@/store';
 import { freshPhone } from '../session/env';
 
@@ -77,9 +78,20 @@ export function record(fields: RecordFields = {}): string {
   return JSON.stringify(body).replace('"@UID@"', String(fields.uid ?? 0));
 }
 
+/** Resolves once the native events raised so far have been delivered (a task each). */
+export function delivered(): Promise<unknown> {
+  return vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((done) => queueTask(() => done(undefined)));
+}
+
+/** Raises a native event of the client and waits until it was delivered. */
+export async function raise(world: StoreWorld, name: string, ...args: unknown[]): Promise<void> {
+  world.native.emitRaw(name, ...args);
+  await delivered();
+}
+
 /** The client's "receive" event with these records, as one batch. */
-export function receive(world: StoreWorld, records: string[], hasMore = false): void {
-  world.native.emitRaw('onReceiveMessage', `[${records.join(',')}]`, hasMore);
+export function receive(world: StoreWorld, records: string[], hasMore = false): Promise<void> {
+  return raise(world, 'onReceiveMessage', `[${records.join(',')}]`, hasMore);
 }
 
 /** Opens a conversation the way the chat page finds it: its list entry becomes the open one. */

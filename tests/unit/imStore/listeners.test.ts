@@ -7,7 +7,7 @@ import { ConversationInfo } from '@/im/client/model/conversationInfo';
 import { NullGroupInfo } from '@/im/client/model/groupInfo';
 import { EventType } from '@/im/proto/eventType';
 import { Long } from '@/im/util/longUtil';
-import { group, ME, onPhone, openConversation, receive, record, single, storeWorld, watchOperations, type StoreWorld } from './kit';
+import { group, ME, onPhone, openConversation, receive, record, single, storeWorld, watchOperations, type StoreWorld , raise } from './kit';
 
 onPhone();
 
@@ -45,13 +45,13 @@ describe('init', () => {
     expect(world.store.state.conversation.isMessageReceiptEnable).toBe(true);
   });
 
-  it.each([0, -1, 2])('with the client at %i loads nothing until it reports Connected', (status) => {
+  it.each([0, -1, 2])('with the client at %i loads nothing until it reports Connected', async (status) => {
     const world = storeWorld({ status });
     const ops = watchOperations(world.store);
     world.store.init();
     expect(ops.names()).toEqual([]);
     expect(world.store.state.misc.connectionStatus).toBe(status);
-    world.native.emitRaw('onConnectionStatusChange', 1);
+    await raise(world, 'onConnectionStatusChange', 1);
     expect(ops.names()).toEqual(['_loadDefaultData', ...DEFAULT_DATA]);
   });
 
@@ -74,22 +74,22 @@ describe('listener table, with a conversation open', () => {
   });
 
   const rows: [string, (w: StoreWorld) => void | Promise<void>, string[]][] = [
-    ['Connected', (w) => w.native.emitRaw('onConnectionStatusChange', 1), ['_loadDefaultData', ...DEFAULT_DATA, '_loadCurrentConversationMessages']],
+    ['Connected', (w) => raise(w, 'onConnectionStatusChange', 1), ['_loadDefaultData', ...DEFAULT_DATA, '_loadCurrentConversationMessages']],
     [
       'UserInfosUpdate',
-      (w) => w.native.emitRaw('onUserInfoUpdate', '[{"uid":"u2"}]'),
+      (w) => raise(w, 'onUserInfoUpdate', '[{"uid":"u2"}]'),
       ['_reloadSingleConversationIfExist', '_loadCurrentConversationMessages', '_loadFriendList', '_loadFriendRequest', '_loadSelfUserInfo', '_loadDefaultConversationList'],
     ],
-    ['SettingUpdate', (w) => w.native.emitRaw('onSettingUpdate'), ['_loadDefaultConversationList', '_loadFavContactList', '_loadFavGroupList', '_loadChannelList', '_loadCurrentConversationMessages']],
-    ['FriendRequestUpdate', (w) => w.native.emitRaw('onFriendRequestUpdate', '[]'), ['_loadFriendRequest']],
+    ['SettingUpdate', (w) => raise(w, 'onSettingUpdate'), ['_loadDefaultConversationList', '_loadFavContactList', '_loadFavGroupList', '_loadChannelList', '_loadCurrentConversationMessages']],
+    ['FriendRequestUpdate', (w) => raise(w, 'onFriendRequestUpdate', '[]'), ['_loadFriendRequest']],
     [
       'FriendListUpdate',
-      (w) => w.native.emitRaw('onFriendListUpdate', '["u3"]'),
+      (w) => raise(w, 'onFriendListUpdate', '["u3"]'),
       ['_loadFriendList', '_loadFriendRequest', '_loadFavContactList', '_loadDefaultConversationList', '_loadCurrentConversationMessages'],
     ],
-    ['GroupInfosUpdate', (w) => w.native.emitRaw('onGroupInfoUpdate', '[{"target":"g1"}]'), ['_reloadGroupConversationIfExist', '_loadFavGroupList', '_loadDefaultConversationList']],
-    ['GroupMembersUpdate', (w) => w.native.emitRaw('onGroupMembersUpdate', 'g1', '[]'), ['_reloadGroupConversationIfExist']],
-    ['ChannelInfosUpdate', (w) => w.native.emitRaw('onChannelInfoUpdate', '["c1"]'), ['_loadDefaultConversationList', '_loadChannelList']],
+    ['GroupInfosUpdate', (w) => raise(w, 'onGroupInfoUpdate', '[{"target":"g1"}]'), ['_reloadGroupConversationIfExist', '_loadFavGroupList', '_loadDefaultConversationList']],
+    ['GroupMembersUpdate', (w) => raise(w, 'onGroupMembersUpdate', 'g1', '[]'), ['_reloadGroupConversationIfExist']],
+    ['ChannelInfosUpdate', (w) => raise(w, 'onChannelInfoUpdate', '["c1"]'), ['_loadDefaultConversationList', '_loadChannelList']],
     [
       'ConversationInfoUpdate of the open conversation',
       (w) => w.im.eventEmitter.emit(EventType.ConversationInfoUpdate, Object.assign(new ConversationInfo(), { conversation: single() })),
@@ -101,13 +101,13 @@ describe('listener table, with a conversation open', () => {
       ['_reloadConversation'],
     ],
     ['ReceiveMessage', (w) => receive(w, [record()]), ['_reloadConversation', '_patchMessage']],
-    ['RecallMessage', (w) => w.native.emitRaw('onRecallMessage', 'u2', '77'), ['_reloadConversationByMessageUidIfExist']],
-    ['UserOnlineEvent', (w) => w.native.emitRaw('onUserOnlineEvent', '[{"userId":"u2","customState":1}]'), ['_patchAndSortUserInfos']],
-    ['MessageDeleted', (w) => w.native.emitRaw('onDeleteMessage', '77'), ['_reloadConversationByMessageUidIfExist']],
+    ['RecallMessage', (w) => raise(w, 'onRecallMessage', 'u2', '77'), ['_reloadConversationByMessageUidIfExist']],
+    ['UserOnlineEvent', (w) => raise(w, 'onUserOnlineEvent', '[{"userId":"u2","customState":1}]'), ['_patchAndSortUserInfos']],
+    ['MessageDeleted', (w) => raise(w, 'onDeleteMessage', '77'), ['_reloadConversationByMessageUidIfExist']],
     ['DeleteMessage', (w) => void w.im.deleteMessage(5), ['_reloadConversationByMessageIdIfExist']],
-    ['SendMessage', (w) => w.native.emitRaw('onSendPrepare', record({ from: ME, direction: 0, messageId: 9 })), ['_reloadConversation', '_patchMessage']],
-    ['MessageStatusUpdate', (w) => w.native.emitRaw('onSendSuccess', record({ from: ME, direction: 0, messageId: 9 })), []],
-    ['MessageRead', (w) => w.native.emitRaw('onMessageRead', '[]'), []],
+    ['SendMessage', (w) => raise(w, 'onSendPrepare', record({ from: ME, direction: 0, messageId: 9 })), ['_reloadConversation', '_patchMessage']],
+    ['MessageStatusUpdate', (w) => raise(w, 'onSendSuccess', record({ from: ME, direction: 0, messageId: 9 })), []],
+    ['MessageRead', (w) => raise(w, 'onMessageRead', '[]'), []],
   ];
 
   it.each(rows)('%s', async (_name, raise, expected) => {
@@ -118,9 +118,9 @@ describe('listener table, with a conversation open', () => {
     expect(ops.names()).toEqual(expected);
   });
 
-  it('the group members row names the group by a placeholder of its id', () => {
+  it('the group members row names the group by a placeholder of its id', async () => {
     world.bridge.isLogined = true;
-    world.native.emitRaw('onGroupMembersUpdate', 'g1', '[]');
+    await raise(world, 'onGroupMembersUpdate', 'g1', '[]');
     const [groups] = ops.calls[0].args as [NullGroupInfo[]];
     expect(groups).toHaveLength(1);
     expect(groups[0]).toBeInstanceOf(NullGroupInfo);
@@ -136,32 +136,32 @@ describe('listener table, with a conversation open', () => {
     expect(JSON.stringify(world.store.state)).toBe(before);
   });
 
-  it('online states land in the map under their user ids and the friends are patched again', () => {
-    world.native.emitRaw('onUserOnlineEvent', '[{"userId":"u2","customState":1,"customText":"at lunch "},{"userId":"u3"}]');
+  it('online states land in the map under their user ids and the friends are patched again', async () => {
+    await raise(world, 'onUserOnlineEvent', '[{"userId":"u2","customState":1,"customText":"at lunch "},{"userId":"u3"}]');
     const map = world.store.state.misc.userOnlineStateMap;
     expect([...map.keys()]).toEqual(['u2', 'u3']);
     expect(map.get('u2')!.desc()).toBe('at lunch 忙碌');
     expect(ops.calls[0].args).toEqual([[], '']);
   });
 
-  it('read reports give the open conversation a new map of read times; none open, nothing', () => {
+  it('read reports give the open conversation a new map of read times; none open, nothing', async () => {
     world.native.script('getConversationRead', '[{"key":"u2","value":1700000000500}]');
     world.bridge.isLogined = true;
     const state = world.store.state.conversation;
-    world.native.emitRaw('onMessageRead', '[]');
+    await raise(world, 'onMessageRead', '[]');
     const first = state.currentConversationRead;
     expect([...first!.entries()]).toEqual([['u2', 1700000000500]]);
-    world.native.emitRaw('onMessageRead', '[]');
+    await raise(world, 'onMessageRead', '[]');
     expect(state.currentConversationRead).not.toBe(first);
     state.currentConversationInfo = null;
     state.currentConversationRead = null;
-    world.native.emitRaw('onMessageRead', '[]');
+    await raise(world, 'onMessageRead', '[]');
     expect(state.currentConversationRead).toBeNull();
   });
 });
 
 describe('listener failures', () => {
-  it('a failing listener is logged and the listeners after it still run', () => {
+  it('a failing listener is logged and the listeners after it still run', async () => {
     const world = storeWorld();
     world.store.init();
     world.store._loadFriendRequest = () => {
@@ -169,7 +169,7 @@ describe('listener failures', () => {
     };
     const seen: unknown[] = [];
     world.im.eventEmitter.on(EventType.FriendRequestUpdate, (requests) => seen.push(requests));
-    world.native.emitRaw('onFriendRequestUpdate', '[]');
+    await raise(world, 'onFriendRequestUpdate', '[]');
     expect(seen).toEqual([[]]);
     expect(world.logs.some((line) => line.includes('IM store listener failed') && line.includes('friendRequestUpdate'))).toBe(true);
   });
@@ -185,14 +185,14 @@ describe('listener failures', () => {
   });
 });
 
-it('a screen listening after start sees the store already updated for the same event', () => {
+it('a screen listening after start sees the store already updated for the same event', async () => {
   const world = storeWorld({ status: 0 });
   world.store.init();
   openConversation(world, single());
   const seen: number[] = [];
   world.im.eventEmitter.on(EventType.ReceiveMessage, () => seen.push(world.store.state.conversation.currentConversationMessageList.length));
   world.im.eventEmitter.on(EventType.ConnectionStatusChanged, () => seen.push(world.store.state.misc.connectionStatus));
-  world.native.emitRaw('onConnectionStatusChange', 1);
-  receive(world, [record({ messageId: 3 })]);
+  await raise(world, 'onConnectionStatusChange', 1);
+  await receive(world, [record({ messageId: 3 })]);
   expect(seen).toEqual([1, 1]);
 });

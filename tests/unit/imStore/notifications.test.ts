@@ -6,7 +6,7 @@ import { MessageStatus } from '@/im/client/model/messageStatus';
 import { TipNotification } from '@/im/messages/notification/tipNotification';
 import { getItem } from '@/utils/storage';
 import { t } from '@/languages/plugin';
-import { chatRoom, group, onPhone, receive, record, single, storeWorld, text, type RecordFields, type StoreWorld } from './kit';
+import { chatRoom, group, onPhone, receive, record, single, storeWorld, text, type RecordFields, type StoreWorld , raise } from './kit';
 
 onPhone();
 
@@ -39,15 +39,15 @@ describe('a received message while hidden', () => {
     ['with the detail off has an empty text', {}, (w) => w.store.setEnableNotificationDetail(false), [['new message', '']]],
   ];
 
-  it.each(cases)('%s', (_name, fields, arrange, expected) => {
+  it.each(cases)('%s', async (_name, fields, arrange, expected) => {
     arrange(world);
-    receive(world, [record({ messageId: 3, content: text(), ...fields })]);
+    await receive(world, [record({ messageId: 3, content: text(), ...fields })]);
     expect(notified()).toEqual(expected);
   });
 
-  it('in the foreground nothing is notified', () => {
+  it('in the foreground nothing is notified', async () => {
     world.store.state.misc.isAppHidden = false;
-    receive(world, [record({ messageId: 3, status: MessageStatus.Mentioned })]);
+    await receive(world, [record({ messageId: 3, status: MessageStatus.Mentioned })]);
     expect(notified()).toEqual([]);
   });
 });
@@ -64,12 +64,12 @@ describe('notification switches', () => {
     expect([world.store.state.misc.enableNotification, world.store.state.misc.enableNotificationMessageDetail]).toEqual([on, on]);
   });
 
-  it('are stored under the IM user id, where the load reads them', () => {
+  it('are stored under the IM user id, where the load reads them', async () => {
     world.store.setEnableNotification(false);
     world.store.setEnableNotificationDetail(true);
     expect([getItem('me-notification'), getItem('me-notificationDetail')]).toEqual(['0', '1']);
     world.store.state.misc.enableNotification = true;
-    world.native.emitRaw('onConnectionStatusChange', 1);
+    await raise(world, 'onConnectionStatusChange', 1);
     expect(world.store.state.misc.enableNotification).toBe(false);
   });
 
