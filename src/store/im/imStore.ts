@@ -3,7 +3,7 @@
 // share, and turns the facade's events into screen state (its listeners are
 // registered once, by `init`, before any screen registers its own).
 
-import type { EventEmitter } from '@/common/eventEmitter';
+import type { ImManager } from '@/im/client/im';
 import type { Conversation } from '@/im/client/model/conversation';
 import type { ConversationInfo } from '@/im/client/model/conversationInfo';
 import type { GroupInfo } from '@/im/client/model/groupInfo';
@@ -21,25 +21,20 @@ import { registerListeners } from './listeners';
 import { createImState, type ImState, type PatchedUserInfo } from './state';
 
 /** What the store asks of the IM facade. */
-export interface StoreFacade {
-  readonly eventEmitter: Pick<EventEmitter, 'on'>;
-  /** The bridge's connection status at this moment. */
-  getConnectionStatus(): number;
-  /** Settles once the client has let go of the connection. */
-  disconnect(): Promise<void>;
-  /** The own IM user id; empty while nobody is signed in. */
-  getUserId(): string;
-  /** Never absent: an unknown user comes back as a placeholder. */
-  getUserInfo(userId: string, refresh?: boolean, groupId?: string): UserInfo;
-  getGroupMemberDisplayNameEx(userInfo: UserInfo): string;
-  getMessageByUid(messageUid: LongLike): Message | undefined;
-  /** User id to read time. */
-  getConversationRead(conversation: Conversation): Map<unknown, unknown>;
-  isReceiptEnabled(): boolean;
-  isUserReceiptEnabled(): boolean;
-  /** Shows one local notification. */
-  notify(title: string, text: string): void;
-}
+export type StoreFacade = Pick<
+  ImManager,
+  | 'eventEmitter'
+  | 'getConnectionStatus'
+  | 'disconnect'
+  | 'getUserId'
+  | 'getUserInfo'
+  | 'getGroupMemberDisplayNameEx'
+  | 'getMessageByUid'
+  | 'getConversationRead'
+  | 'isReceiptEnabled'
+  | 'isUserReceiptEnabled'
+  | 'notify'
+>;
 
 const NOTIFICATION_KEY = '-notification';
 const NOTIFICATION_DETAIL_KEY = '-notificationDetail';
