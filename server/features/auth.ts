@@ -79,7 +79,7 @@ export function hashPassword(password: string): string {
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
 }
 
-export function passwordMatches(user: StandInUser, password: unknown): boolean {
+export function passwordMatches(user: Pick<StandInUser, 'passwordHash'>, password: unknown): boolean {
   if (typeof password !== 'string') return false;
   const [salt, hash] = user.passwordHash.split(':');
   if (!salt || !hash) return false;

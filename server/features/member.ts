@@ -6,9 +6,9 @@
 // "sent" mails sit in an outbox that only the test control reads.
 
 import type { Context, Hono } from 'hono';
-import { randomInt } from 'node:crypto';
 import { featureState, type StandInContext } from '../context';
 import { ok, refuse } from '../envelope';
+import { sendCode, useCode, type CodeOutbox, type SentCode } from '../sentCodes';
 import { addUser, authState, endSessions, hashPassword, jsonBody, signedInUserId } from './auth';
 import { followCounts } from './community';
 import { notesState } from './notes';
@@ -22,45 +22,13 @@ const BIZ_TYPES = ['register', 'reset_pwd', 'update_pwd'] as const;
 type BizType = (typeof BIZ_TYPES)[number];
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 const PASSWORD = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{6,}$/;
-/** A code stays valid this long after it was sent. */
-const CODE_TTL_MS = 10 * 60 * 1000;
-/** Six digits are guessed in time by trying them all: a code dies after this many wrong tries. */
-const MAX_WRONG_TRIES = 5;
-
-export interface SentMail {
-  email: string;
-  bizType: BizType;
-  code: string;
-  sentAt: number;
-  wrongTries: number;
-}
-
-interface MemberState {
-  outbox: SentMail[];
-}
+type MemberState = CodeOutbox;
 
 export function memberState(ctx: StandInContext): MemberState {
-  return featureState(ctx, 'member', () => ({ outbox: [] as SentMail[] }));
+  return featureState(ctx, 'member', () => ({ outbox: [] as SentCode[] }));
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The last mail sent to the address for the purpose. */
-export function latestMail(state: MemberState, email: string | undefined, bizType: string | undefined): SentMail | undefined {
-  return state.outbox.filter((m) => m.email === email && m.bizType === bizType).at(-1);
-}
-
-/** Takes the latest code sent for the address and purpose, if `code` is it; a code serves once. */
-function useCode(state: MemberState, email: string, bizType: BizType, code: string): boolean {
-  const latest = latestMail(state, email, bizType);
-  if (!latest || Date.now() - latest.sentAt > CODE_TTL_MS || latest.wrongTries >= MAX_WRONG_TRIES) return false;
-  if (code === '' || latest.code !== code) {
-    latest.wrongTries += 1;
-    return false;
-  }
-  state.outbox = state.outbox.filter((m) => !(m.email === email && m.bizType === bizType));
-  return true;
-}
 
 export function registerMember(app: Hono, ctx: StandInContext): void {
   const accounts = () => authState(ctx);
@@ -75,8 +43,7 @@ export function registerMember(app: Hono, ctx: StandInContext): void {
     const bizType = c.req.query('bizType') as BizType;
     if (!EMAIL.test(email)) return refuse(c, BAD_REQUEST, 'Invalid email address');
     if (!BIZ_TYPES.includes(bizType)) return refuse(c, BAD_REQUEST, 'Unknown code type');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    mail().outbox.push({ email, bizType, code, sentAt: Date.now(), wrongTries: 0 });
+    sendCode(mail(), email, bizType);
     return ok(c, true);
   });
 

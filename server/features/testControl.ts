@@ -8,7 +8,9 @@ import type { Context, Hono } from 'hono';
 import { featureState, type StandInContext } from '../context';
 import { addQrLogin, addUser, authState, expireAccess } from './auth';
 import { versionInfo } from './appVersion';
-import { latestMail, memberState } from './member';
+import { IM_CODE_PURPOSE, imAppState } from './imApp';
+import { memberState } from './member';
+import { latestCode } from '../sentCodes';
 import { bindSocial, isProvider } from './social';
 
 export interface ScriptRule {
@@ -40,7 +42,11 @@ export function registerTestControl(app: Hono, ctx: StandInContext): void {
     if (rule.times !== undefined && --rule.times <= 0) list.splice(list.indexOf(rule), 1);
     if (rule.delayMs) await new Promise((done) => setTimeout(done, rule.delayMs));
     if (rule.status) return c.json({ code: rule.status, msg: '', data: null }, rule.status as 400);
-    if (rule.code !== undefined) return c.json({ code: rule.code, msg: rule.code === 401 ? '' : 'scripted failure', data: null });
+    if (rule.code !== undefined) {
+      // The IM app server's replies have their own shape.
+      if (path.startsWith('/im-app/')) return c.json({ code: rule.code, message: 'scripted failure', result: null });
+      return c.json({ code: rule.code, msg: rule.code === 401 ? '' : 'scripted failure', data: null });
+    }
     return next();
   });
 
@@ -73,8 +79,15 @@ export function registerTestControl(app: Hono, ctx: StandInContext): void {
   });
 
   app.get('/__test/member/mail', (c) => {
-    const mail = latestMail(memberState(ctx), c.req.query('email'), c.req.query('bizType'));
+    const mail = latestCode(memberState(ctx), c.req.query('email'), c.req.query('bizType'));
     return mail ? c.json({ ok: true, code: mail.code }) : c.json({ ok: false }, 404);
+  });
+
+  // The last text-message code sent to a mobile number: purpose "login" or "reset".
+  app.get('/__test/im-app/code', (c) => {
+    const purpose = IM_CODE_PURPOSE[c.req.query('purpose') === 'reset' ? 'reset' : 'login'];
+    const sent = latestCode(imAppState(ctx), c.req.query('mobile'), purpose);
+    return sent ? c.json({ ok: true, code: sent.code }) : c.json({ ok: false }, 404);
   });
 
   app.post('/__test/auth/qrcode', (c) => c.json({ ok: true, uid: addQrLogin(authState(ctx)).uid }));

@@ -1,5 +1,5 @@
 // The platform's HTTP request: method, URL, headers, JSON body and time-out in;
-// the status and the parsed body out, or a transport error. The browser (and
+// the status, the response headers and the parsed body out, or a transport error. The browser (and
 // Node) send it with fetch; tests may script the replies instead.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -22,6 +22,8 @@ export interface HttpResponse {
   statusCode: number;
   /** The body parsed from JSON, or its text when it is not JSON. */
   data: unknown;
+  /** The response headers the platform lets the app read; fetch names them in lower case. */
+  headers?: Record<string, string>;
 }
 
 /** The request never got a reply: no connection, aborted, or timed out. */
@@ -68,7 +70,7 @@ export function fetchHttp(fetchFn: FetchFn = (input, init) => globalThis.fetch(i
           signal: abort.signal,
         });
         const text = await response.text();
-        return { statusCode: response.status, data: responseType === 'text' ? text : parseBody(text) };
+        return { statusCode: response.status, data: responseType === 'text' ? text : parseBody(text), headers: Object.fromEntries(response.headers) };
       } catch (error) {
         throw new HttpTransportError(timedOut ? 'request:fail timeout' : `request:fail ${(error as Error).message}`);
       } finally {
