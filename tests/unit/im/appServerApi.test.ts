@@ -136,6 +136,23 @@ describe('operations against the stand-in', () => {
   });
 });
 
+describe('the stand-in\'s records', () => {
+  it('pages favourites newest first by start id and count, and names the signed-in user as author', async () => {
+    await api.requestAuthCode(MOBILE);
+    const { userId } = await api.loginWithAuthCode(MOBILE, await sentCode());
+    for (const uid of ['1', '2', '3']) await api.favMessage(textMessage(uid));
+    type Page = { items: Array<{ id: number; messageUid: string }>; hasMore: boolean };
+    const first = (await api.getFavList(0, 2)).result as Page;
+    expect(first.items.map((i) => i.messageUid)).toEqual(['3', '2']);
+    expect(first.hasMore).toBe(true);
+    const rest = (await api.getFavList(first.items[1].id, 2)).result as Page;
+    expect(rest).toEqual({ items: [expect.objectContaining({ messageUid: '1', title: 'hello there' })], hasMore: false });
+
+    await api.updateGroupAnnouncement('someone-else', 'g1', 'meet at 9');
+    expect(await api.getGroupAnnouncement('g1')).toMatchObject({ groupId: 'g1', author: userId, text: 'meet at 9' });
+  });
+});
+
 describe('the sign-in token', () => {
   const signInReply = (headers: Record<string, string>, code = 0): HttpResponse => ({
     statusCode: 200,
