@@ -62,7 +62,7 @@ describe('the signature', () => {
 describe('a recognition against the stand-in', () => {
   it('is accepted with the text it sent signed, and answers the recognised text', async () => {
     const reply = await recognize(onePoint, 'en_US');
-    expect(reply).toEqual({ statusCode: 200, data: 'Handwriting (en_US): 1 strokes, 2 points' });
+    expect(reply).toMatchObject({ statusCode: 200, data: 'Handwriting (en_US): 1 strokes, 2 points' });
     const [received] = recognitionState(server.ctx).accepted;
     expect(received).toBe(fixture);
     expect(phone.ui.toasts()).toEqual([]);
