@@ -20,12 +20,16 @@ preloadFirstViews(checkLogin());
 // In builds for the tests the handles are in place before anything starts.
 // The test is written out (not TEST_HANDLES) so the build for users drops the
 // import, and with it the module, at once.
-const testHandles = import.meta.env.MODE === 'e2e' || import.meta.env.DEV ? import('./testHandles') : undefined;
-await Promise.all([loadStartPack(), testHandles]);
+const testHandles = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test' || import.meta.env.DEV ? import('./testHandles') : undefined;
+// The dev server and the test build put the in-memory IM world in the
+// messaging client's place before the IM layer loads, and connect it once the
+// layer has started; the build for users leaves the client unconnected.
+const imHarness = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test' ? import('./platform/im/devHarness') : undefined;
+await Promise.all([loadStartPack(), testHandles, imHarness?.then((harness) => harness.installImWorld())]);
 
 useUi(vantUi(() => ({ confirm: platformText('modal.confirm', system.getLocale()), cancel: platformText('modal.cancel', system.getLocale()) })));
 
-startApp({
+const started = startApp({
   app: createApp(App),
   languagePlugin,
   pickersPlugin,
@@ -37,4 +41,5 @@ startApp({
   loadImLayer: () => import('./common/startup/imLayer'),
   attachIm: attachImLayer,
 });
+void imHarness?.then((harness) => harness.connectImWorld(started.imStarted));
 startPlatform();

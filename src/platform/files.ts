@@ -41,7 +41,7 @@ export interface FileFacility {
   writeFile(blob: Blob, extension: string): Promise<string>;
   /** Keeps content a chooser, a recorder or a generator produced as a new file. */
   addFile(bytes: Uint8Array | Blob, options: AddFileOptions): AddedFile;
-  /** The whole content of a file this facility issued. */
+  /** The whole content of a file this facility issued, named by its path or by its native path (`nativePath`). */
   readFile(path: string): Promise<Uint8Array>;
   /** The names directly inside an app folder; none when it does not exist. */
   listDir(folder: string): Promise<string[]>;
@@ -143,6 +143,12 @@ function storedFiles(
     if (!file) throw new Error(`no such file: ${path}`);
     return file;
   };
+  /** The facility's own path of a native path; the path itself for any other text. */
+  const ownPath = (native: string) => {
+    if (!native.startsWith(NATIVE_ROOT)) return native;
+    const inRoot = native.slice(NATIVE_ROOT.length);
+    return inRoot.startsWith('temp/') ? `temp://${inRoot.slice('temp/'.length)}` : inRoot;
+  };
   const keep = (path: string, bytes: Uint8Array) => table.set(path, { content: bytes, type: mediaTypeOf(path) });
   return {
     async downloadFile(url) {
@@ -174,7 +180,7 @@ function storedFiles(
       return { path, name, size: content instanceof Uint8Array ? content.byteLength : content.size };
     },
     async readFile(path) {
-      return bytesOf(read(path).content);
+      return bytesOf(read(ownPath(path)).content);
     },
     async listDir(folder) {
       checkFolder(folder);
@@ -196,8 +202,7 @@ function storedFiles(
     async localResourceUrl(address) {
       const native = address.startsWith(LOCAL_RESOURCE) ? address.slice(LOCAL_RESOURCE.length) : '';
       if (!native.startsWith(NATIVE_ROOT)) throw new Error(`no such file: ${address}`);
-      const inRoot = native.slice(NATIVE_ROOT.length);
-      const path = inRoot.startsWith('temp/') ? `temp://${inRoot.slice('temp/'.length)}` : inRoot;
+      const path = ownPath(native);
       return addressOf(path, read(path));
     },
     async save(path) {

@@ -61,3 +61,8 @@ export function nativePlugin<K extends keyof NativePlugins>(name: K): NativePlug
 export function useNativePlugins(plugins: Partial<NativePlugins>): void {
   present = { ...plugins };
 }
+
+/** Declares more plug-ins present, beside those declared before. */
+export function addNativePlugins(plugins: Partial<NativePlugins>): void {
+  present = { ...present, ...plugins };
+}

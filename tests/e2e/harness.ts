@@ -12,6 +12,8 @@ export const BUILDS = {
   e2e: resolve(import.meta.dirname, '../../dist-e2e'),
   /** The build users get (npm run build). */
   production: resolve(import.meta.dirname, '../../dist'),
+  /** The test build (npm run build:test): the in-memory IM world stands in for the messaging client and connects at load. */
+  test: resolve(import.meta.dirname, '../../dist-test'),
 };
 const SHOTS = resolve(import.meta.dirname, '../../test-results/screenshots');
 
@@ -43,7 +45,7 @@ export interface AppSession {
 
 export async function startSession(build: keyof typeof BUILDS = 'e2e'): Promise<AppSession> {
   const dist = BUILDS[build];
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`build the app first (npm run ${build === 'e2e' ? 'build:e2e' : 'build'})`);
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`build the app first (npm run ${build === 'production' ? 'build' : `build:${build}`})`);
   const server = await startStandIn({ staticDir: dist, testControl: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

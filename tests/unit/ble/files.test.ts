@@ -97,4 +97,11 @@ describe('added files', () => {
       await expect(files.localResourceUrl(address)).rejects.toThrow('no such file');
     }
   });
+
+  it('reads a file it issued by its native path too, and no other native path', async () => {
+    const files = memoryFiles();
+    const { path } = files.addFile(Uint8Array.of(4, 2), { name: 'a.data' });
+    expect(await files.readFile(files.nativePath(path))).toEqual(Uint8Array.of(4, 2));
+    await expect(files.readFile('/data/user/0/app.scribora/files/temp/file/99/a.data')).rejects.toThrow('no such file');
+  });
 });
