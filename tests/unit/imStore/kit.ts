@@ -1,7 +1,7 @@
 // What the IM store tests share: a store over the app's facade and bridge
 // with the scriptable native client underneath, a fresh phone around it, and
 // native message records as the phone's client writes them.
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { Config } from '@/config';
 import { ImManager } from '@/im/client/im';
 import { Conversation } from '@/im/client/model/conversation';
@@ -20,10 +20,21 @@ export const ME = 'me';
 export const PEER = 'u2';
 export const GROUP = 'g1';
 
-/** The phone's client hands JSON message records. */
+/** The bridges of the running test; each listens to the one native event channel. */
+const bridges: ProtoBridge[] = [];
+
+/** Hears native events until the test ends. */
+export function keepAlive(bridge: ProtoBridge): void {
+  bridges.push(bridge);
+}
+
+/** The phone's client hands JSON message records; a finished test's bridges hear no later test's events. */
 export function onPhone(): void {
   const platform = Config.platform;
   beforeAll(() => void (Config.platform = 2));
+  afterEach(() => {
+    for (const bridge of bridges.splice(0)) bridge._handleNativeEvent = () => undefined;
+  });
   afterAll(() => void (Config.platform = platform));
 }
 
@@ -38,6 +49,7 @@ export function storeWorld(options: { status?: number; script?: Script; stored?:
   let bridge!: ProtoBridge;
   const im = new ImManager((emitter) => (bridge = createProtoBridge(native.client, emitter)));
   bridge.init();
+  keepAlive(bridge);
   const store = createImStore(im);
   return { ...phone, native, bridge, im, store };
 }
