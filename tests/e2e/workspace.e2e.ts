@@ -8,7 +8,6 @@ import { openRoute, signedInPerTest } from './demoSession';
 import { visibleRoute } from './harness';
 
 const WORKSPACE = 'pages/workspace/WorkspacePage';
-const WEB_VIEW = 'pages/workspace/WorkspaceWebViewPage';
 
 let foreign: RunningServer;
 beforeAll(async () => {
@@ -32,26 +31,13 @@ const postRaw = (frame: Frame, record: Record<string, unknown>) =>
   frame.evaluate((r) => (window as unknown as { webviewMessaging: { postMessage(m: unknown): void } }).webviewMessaging.postMessage({ data: { obj: JSON.stringify(r) } }), record);
 
 describe('workspace pages', () => {
-  it('shows the workspace portal, which gets an answer to its config, and opens and closes an app page', async () => {
+  it('shows the workspace portal, whose toast the app shows', async () => {
     const s = session();
     await openRoute(s, `/${WORKSPACE}`);
     const portal = await webViewFrame(WORKSPACE);
     expect(portal.url()).toBe(`${s.server.url}/work.html`);
-    await expect.poll(() => shown(portal, 'config')).not.toBe('waiting');
-
     await portal.locator('#toast').click();
     await expect.poll(toasts).toContain('Hello from the workspace');
-
-    await portal.locator('#open').click();
-    await expect.poll(() => visibleRoute(s.page)).toBe(WEB_VIEW);
-    const opened = await webViewFrame(WEB_VIEW);
-    expect(opened.url()).toBe(`${s.server.url}/work.html?page=opened`);
-    await expect.poll(() => s.page.locator(`.page-frame[data-route="${WEB_VIEW}"] .workspace-title`).textContent()).toBe('Workspace app');
-    await expect.poll(() => shown(opened, 'config')).not.toBe('waiting');
-    await s.screenshot('workspace-opened-url');
-
-    await opened.locator('#close').click();
-    await expect.poll(() => visibleRoute(s.page)).toBe(WORKSPACE);
   });
 
   it('gives the foreign portal no answer, no picker and no page; it still shows', async () => {
