@@ -15,6 +15,13 @@ import { IM_EVENT, type NativeImClient } from '../nativeImClient';
 import { NATIVE_ERROR_CODE } from '../nativeValues';
 import { Conversations, isUnread, type ConversationState } from './conversations';
 import { base64Bytes, defaultMedia, utf8Base64, type MediaStore } from './media';
+import { ChatRooms } from './chatRooms';
+import { Channels } from './channels';
+import { Contacts, type ContactPeer } from './contacts';
+import type { WorldCore, WorldUser } from './core';
+import { FileRecords } from './fileRecords';
+import { Groups } from './groups';
+import { searchMethods } from './search';
 import {
   CONTENT_TYPE,
   CONVERSATION_TYPE,
@@ -29,6 +36,8 @@ import {
   type StoredMessage,
 } from './records';
 
+export type { WorldUser };
+
 /** Connection statuses as the native client numbers them. */
 export const WORLD_STATUS = { Unconnected: -1, Logout: -2, Connecting: 0, Connected: 1, Receiving: 2, TokenIncorrect: -5 } as const;
 /** The statuses a hook may force: rejected, server down, secret key mismatch, kicked off, clocks apart. */
@@ -37,18 +46,6 @@ export type ForcedStatus = (typeof FORCED_STATUSES)[number];
 
 /** Uids start above 2^53, so any reader that goes through a floating-point number loses digits. */
 const FIRST_UID = 2n ** 53n + 1000n;
-
-export interface WorldUser {
-  uid: string;
-  name?: string;
-  displayName?: string;
-  portrait?: string;
-  mobile?: string;
-  email?: string;
-  gender?: number;
-  extra?: string;
-  [key: string]: unknown;
-}
 
 export interface HistoryEntry {
   from: string;
@@ -89,7 +86,7 @@ export interface RecordedCall {
 }
 
 /** The other side of a conversation, driven by the tests. Each control settles once its events are delivered. */
-export interface Peer {
+export interface Peer extends ContactPeer {
   /** Sends a message; the conversation defaults to the single chat with this peer. */
   send(conversation: Partial<ConversationKey> | null, payload: Payload): Promise<void>;
   /** Recalls one of this peer's messages. */
@@ -116,6 +113,11 @@ export class ImWorld {
   readonly conversations = new Conversations();
   readonly media: MediaStore;
   readonly client: NativeImClient;
+  readonly contacts: Contacts;
+  readonly groups: Groups;
+  readonly channels: Channels;
+  readonly chatRooms: ChatRooms;
+  readonly fileRecords: FileRecords;
   /** The account whose device this is: the last user connected, or the seed's. */
   self = '';
 
@@ -146,7 +148,21 @@ export class ImWorld {
     this.setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.tokenCheck = options.tokenCheck ?? ((_userId, token) => token !== '');
     this.media = options.media ?? defaultMedia();
-    const own = this.methods() as Record<string, (...args: unknown[]) => unknown>;
+    const core = this.core();
+    this.groups = new Groups(core);
+    this.contacts = new Contacts(core, { alias: (g, u) => this.groups.alias(g, u), memberIds: (g) => this.groups.memberIds(g) }, () => this.idle());
+    this.channels = new Channels(core);
+    this.chatRooms = new ChatRooms(core);
+    this.fileRecords = new FileRecords(core);
+    const own = {
+      ...this.methods(),
+      ...this.contacts.methods(),
+      ...this.groups.methods(),
+      ...this.channels.methods(),
+      ...this.chatRooms.methods(),
+      ...searchMethods(this.conversations),
+      ...this.fileRecords.methods(),
+    } as Record<string, (...args: unknown[]) => unknown>;
     this.client = new Proxy({} as NativeImClient, {
       get: (_target, name) => {
         if (typeof name !== 'string' || name === 'then') return undefined;
@@ -204,6 +220,7 @@ export class ImWorld {
     const conversationOf = (c: Partial<ConversationKey> | null | undefined) =>
       c ? readConversation(c) : { type: CONVERSATION_TYPE.Single, target: uid, line: 0 };
     return {
+      ...this.contacts.peer(uid),
       send: (conversation, payload) => {
         this.receive(uid, conversationOf(conversation), payload);
         return this.idle();
@@ -244,6 +261,36 @@ export class ImWorld {
   }
 
   // ---- inner workings
+
+  /** What the contact, group, channel, chat-room and file parts share of the world. */
+  private core(): WorldCore {
+    return {
+      conversations: this.conversations,
+      users: this.users,
+      friends: this.friends,
+      signedIn: () => this.userId,
+      online: () => this.online(),
+      now: () => this.now(),
+      emit: (name, ...args) => this.emit(name, ...args),
+      later: (step) => this.later(step),
+      settingsOf: (scope) => this.settingsOf(scope),
+      deliver: (conversation, from, payload) => this.deliver(conversation, from, payload),
+      refreshed: (key, json, event, eventArg) => this.refreshed(key, json, event, eventArg),
+    };
+  }
+
+  /** A message every member's client gets: a peer's comes as received; the signed-in user's own is kept as sent and raised too. */
+  private deliver(conversation: ConversationKey, from: string, payload: Payload): StoredMessage | undefined {
+    if (from !== this.userId) {
+      this.receive(from, conversation, payload);
+      return undefined;
+    }
+    const message = this.message(conversation, from, { ...payload }, 0, STATUS.Sent, this.nextUid(), this.now());
+    if (!storesFlag(this.flagOf(payload.type))) return undefined;
+    this.conversations.add(message);
+    if (this.online()) this.emit('onReceiveMessage', messageListJson([message]), false);
+    return message;
+  }
 
   private online(): boolean {
     return this.status === WORLD_STATUS.Connected;
@@ -417,11 +464,6 @@ export class ImWorld {
     this.emit(event, eventArg);
   }
 
-  private userJson(uid: string): string {
-    const user = this.users.get(uid);
-    return user ? JSON.stringify(user) : '';
-  }
-
   private conversationOf(json: string): ConversationState {
     return this.conversations.of(readConversation(json));
   }
@@ -522,13 +564,7 @@ export class ImWorld {
         });
       },
 
-      // users and friends, as far as conversations need them
-      getUserInfo(userId, refresh) {
-        const json = world.userJson(String(userId));
-        if (refresh && json) world.refreshed(`user:${userId}`, json, 'onUserInfoUpdate', `[${json}]`);
-        return json;
-      },
-      getUserInfos: (userIds) => `[${(userIds ?? []).map((id) => world.userJson(String(id))).filter(Boolean).join(',')}]`,
+      // friends, as far as conversations need them (the contacts part answers the rest)
       isMyFriend: (userId) => world.friends.has(String(userId)),
       getMyFriendList(refresh) {
         const json = JSON.stringify([...world.friends]);

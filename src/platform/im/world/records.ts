@@ -6,7 +6,7 @@
 import { NATIVE_PERSIST_FLAG } from '../nativeValues';
 
 /** The content types, statuses and conversation types the world itself acts on; the numbers are the IM server's. */
-export const CONTENT_TYPE = { Text: 1, RecallNotification: 80 } as const;
+export const CONTENT_TYPE = { Text: 1, File: 5, RecallNotification: 80, FriendAdded: 93 } as const;
 export const PERSIST = NATIVE_PERSIST_FLAG;
 export const STATUS = { Sending: 0, Sent: 1, SendFailure: 2, Mentioned: 3, AllMentioned: 4, Unread: 5, Readed: 6 } as const;
 export const CONVERSATION_TYPE = { Single: 0, Group: 1 } as const;

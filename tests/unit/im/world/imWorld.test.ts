@@ -362,10 +362,10 @@ describe('the IM world\'s settings and services', () => {
   it('records every call and answers the methods it does not play empty', async () => {
     const w = world();
     let answered = false;
-    expect(w.client.searchGroups('x')).toBe('');
-    w.client.deleteFriend('bob', () => (answered = true), () => undefined);
+    expect(w.client.isSupportBigFilesUpload()).toBe('');
+    w.client.updateRemoteMessageContent('1', '{}', false, false, () => (answered = true), () => undefined);
     await w.idle();
     expect(answered).toBe(true);
-    expect(w.calls.map((c) => c.method)).toEqual(['searchGroups', 'deleteFriend']);
+    expect(w.calls.map((c) => c.method)).toEqual(['isSupportBigFilesUpload', 'updateRemoteMessageContent']);
   });
 });
