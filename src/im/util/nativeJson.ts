@@ -7,7 +7,19 @@ import { isInteger, isSafeNumber, parse } from 'lossless-json';
 
 const keepDigits = (digits: string): number | string => (isInteger(digits) && !isSafeNumber(digits) ? digits : Number(digits));
 
-/** Parses native JSON text; malformed text raises a SyntaxError as JSON.parse does. */
+/**
+ * Sixteen digits in a row: the shortest run that may spell an integer beyond
+ * the safe range. Spelt out rather than as a count, which the regular
+ * expression engine scans far faster over long texts full of short numbers.
+ */
+const LONG_DIGITS = new RegExp('\\d'.repeat(16));
+
+/**
+ * Parses native JSON text; malformed text raises a SyntaxError as JSON.parse
+ * does. Text without a run of sixteen digits holds no unsafe integer, and the
+ * runtime's own parser reads it the same way, several times faster (a list of
+ * thousands of users).
+ */
 export function parseNativeJson(text: string): unknown {
-  return parse(text, null, keepDigits);
+  return LONG_DIGITS.test(text) ? parse(text, null, keepDigits) : JSON.parse(text);
 }

@@ -10,6 +10,8 @@ describe('native JSON', () => {
     ['fractions and exponents stay numbers', '[1.5,-0.25,1e3,0]', [1.5, -0.25, 1000, 0]],
     ['quoted numbers stay texts', '{"serverTime":"1700000000000"}', { serverTime: '1700000000000' }],
     ['nested lists and records', '{"a":[{"b":true,"c":null,"d":"x"}]}', { a: [{ b: true, c: null, d: 'x' }] }],
+    ['a long digit run inside a text does not change the numbers beside it', '{"m":"+491510000000000000","t":1700000000000}', { m: '+491510000000000000', t: 1700000000000 }],
+    ['an unsafe integer beside short ones', '{"a":12,"uid":9223372036854775807}', { a: 12, uid: '9223372036854775807' }],
   ])('%s', (_name, text, expected) => {
     expect(parseNativeJson(text)).toEqual(expected);
   });
