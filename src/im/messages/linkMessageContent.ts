@@ -17,9 +17,11 @@ export class LinkMessageContent extends MessageContent {
     super(MessageContentType.Link);
   }
 
-  /** The title, else the digest, else the address. */
+  /** The trimmed title when there is one, else the trimmed digest; the address when that leaves nothing. */
   override digest(): string {
-    return this.title?.trim() || this.contentDigest?.trim() || this.url || '';
+    // A title of blanks still counts as a title: the digest stands in only for a link without one.
+    const text = this.title ? this.title.trim() : this.contentDigest?.trim();
+    return text || this.url || '';
   }
 
   override encode(): MessagePayload {

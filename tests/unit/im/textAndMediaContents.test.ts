@@ -241,7 +241,8 @@ describe('digests', () => {
   it.each([
     ['a title', { title: ' Big news ', contentDigest: 'd', url: 'https://n/1' }, 'Big news'],
     ['a blank title, no digest', { title: '  ', url: 'https://n/1' }, 'https://n/1'],
-    ['a blank title and a digest', { title: '  ', contentDigest: 'news', url: 'https://n/1' }, 'news'],
+    ['a blank title and a digest: the title is there, so the digest is not read', { title: '  ', contentDigest: 'news', url: 'https://n/1' }, 'https://n/1'],
+    ['an empty title and a digest', { title: '', contentDigest: 'news', url: 'https://n/1' }, 'news'],
     ['no title, a padded digest', { contentDigest: ' news ', url: 'https://n/1' }, 'news'],
     ['a blank title and a blank digest', { title: ' ', contentDigest: ' ', url: 'https://n/1' }, 'https://n/1'],
     ['nothing', {}, ''],
