@@ -147,7 +147,8 @@ describe('the callback rules', () => {
 
   it('a callback left out is never called, and nothing is built for it', async () => {
     const built: string[] = [];
-    native.script('searchChannel', succeed({ get length() { built.push('read'); return 0; } }));
+    // A record is built by reading every key of the answer's entries: this entry tells when one is.
+    native.script('searchChannel', succeed([{ get channelId() { built.push('read'); return 'c1'; } }]));
     native.script('deleteFriend', fail(3));
     bridge.searchChannel('ne');
     bridge.deleteFriend('u1');
