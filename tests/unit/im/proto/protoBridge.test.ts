@@ -155,6 +155,7 @@ describe('native events', () => {
           ['u2', undefined, undefined, [[1, 1, '5']]],
           ['u3', undefined, undefined, []],
         ]);
+        expect(states.flatMap((s) => s.clientStates ?? []).every((c) => c.lastSeen instanceof Long)).toBe(true);
       }],
     ['onSendSuccess', [record({ status: 1 })], EventType.MessageStatusUpdate, ([message]) => expect((message as Message).status).toBe(1)],
     ['onSendFail', [record({ status: 2 }), 17], EventType.MessageStatusUpdate, (values) => expect(values).toEqual([expect.objectContaining({ status: 2 })])],
