@@ -10,7 +10,7 @@ import { Config, getIMPlatform } from '@/config';
 import { isSecureAppServer } from '@/im/client/serverSettings';
 import type { Message } from '@/im/messages/message';
 import { FavItem } from '@/im/model/favItem';
-import { stringValue, type LongLike } from '@/im/util/longUtil';
+import { stringValue } from '@/im/util/longUtil';
 import im from '@/im/client/im';
 import { http, HttpTransportError, type HttpResponse } from '@/platform/http';
 import { logger, registerSecret } from '@/platform/logger';
@@ -151,11 +151,11 @@ export class AppServerApi {
   }
 
   /** The whole reply, whatever its code: the caller tests it. */
-  getFavList(startId: LongLike, count = 20): Promise<AppServerReply> {
+  getFavList(startId: number | string, count = 20): Promise<AppServerReply> {
     return this._post('/fav/list', { id: startId, count }, false, true) as Promise<AppServerReply>;
   }
 
-  delFav(favId: LongLike): Promise<unknown> {
+  delFav(favId: number | string): Promise<unknown> {
     return this._post(`/fav/del/${favId}`, '');
   }
 
