@@ -1,5 +1,5 @@
-// The IM app-server client in Chromium against the stand-in on another
-// origin: a sign-in with the text-message code keeps the token of the
+// The IM app-server client in Chromium, in the test build with the IM
+// harness, against the stand-in on another origin: a sign-in with the text-message code keeps the token of the
 // CORS-exposed "authtoken" header, and the next call carries it.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { imAppState } from '@server/features/imApp';
@@ -16,7 +16,7 @@ type Handles = { __scribora: { appServerApi(address?: string): Promise<Api> } };
 
 let s: AppSession;
 beforeAll(async () => {
-  s = await startSession('e2e');
+  s = await startSession('test');
   await s.open({ platform: 'android' });
   await s.page.waitForFunction(() => typeof (globalThis as { __scribora?: { appServerApi?: unknown } }).__scribora?.appServerApi === 'function');
 });
