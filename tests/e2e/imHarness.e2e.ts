@@ -30,7 +30,43 @@ it('connects as the seed user and shows the seeded chat', async () => {
     const { im } = (globalThis as unknown as { __scribora: { im: { getUserId(): string; getConversationList(types: number[], lines: number[]): { conversation: { target: string } }[] } } }).__scribora;
     return { user: im.getUserId(), targets: im.getConversationList([0], [0]).map((row) => row.conversation.target) };
   });
-  expect(seen).toEqual({ user: 'alice', targets: ['bob'] });
+  expect(seen).toEqual({ user: 'alice', targets: ['bob', 'im_file_transfer'] });
+});
+
+it('the seeded friends, group, channel and pending request are readable through the facade', async () => {
+  const seen = await s.page.evaluate(() => {
+    type Facade = {
+      getMyFriendList(refresh: boolean): string[];
+      getUserInfos(ids: string[], groupId: string): { uid: string; displayName: string; portrait: string }[];
+      getFavGroupList(): { target: string; name: string }[];
+      getGroupMemberIds(groupId: string): string[];
+      getIncommingFriendRequest(): { target: string; reason: string; status: number }[];
+      getUnreadFriendRequestCount(): number;
+      getListenedChannels(): string[];
+      getChannelInfo(channelId: string, refresh: boolean): { name: string; menus?: { name: string }[] };
+    };
+    const { im } = (globalThis as unknown as { __scribora: { im: Facade } }).__scribora;
+    const friends = im.getUserInfos(im.getMyFriendList(false), '');
+    return {
+      friends: friends.map((u) => u.displayName).sort(),
+      portraits: friends.every((u) => u.portrait !== ''),
+      groups: im.getFavGroupList().map((g) => [g.name, im.getGroupMemberIds(g.target).length]),
+      requests: im.getIncommingFriendRequest().map((r) => [r.target, r.reason, r.status]),
+      unread: im.getUnreadFriendRequestCount(),
+      channels: im.getListenedChannels().map((id) => {
+        const channel = im.getChannelInfo(id, false);
+        return [channel.name, (channel.menus ?? []).length];
+      }),
+    };
+  });
+  expect(seen).toEqual({
+    friends: ['<b>x</b>', 'Bob', 'Carol Weber', 'Emma\u2028Lind', 'Helper Robot', '张伟', '李娜', '王芳'],
+    portraits: true,
+    groups: [['笔记小组 Pen notes', 5]],
+    requests: [['zhaoqiang', '我是赵强，想加你为好友', 0]],
+    unread: 1,
+    channels: [['Scribora 新闻', 2]],
+  });
 });
 
 it('a picture chosen and sent reaches an address that loads as a picture', async () => {

@@ -3,6 +3,7 @@
 // echo robot, on one clock base.
 
 import type { ImWorld } from './imWorld';
+import { seedContacts } from './seedContacts';
 
 /** The seed user, connected by the harness with its token. */
 export const FIXTURE_USER = 'alice';
@@ -57,4 +58,5 @@ export function seedDevWorld(world: ImWorld): void {
       timestamp: SEED_CLOCK_BASE + i * 60_000,
     })),
   );
+  seedContacts(world, SEED_CLOCK_BASE);
 }

@@ -212,9 +212,10 @@ describe('conversations through the facade', () => {
   it('top puts a conversation ahead of newer unpinned ones; silent, clear and mark-unread change its row', async () => {
     await world.peer('carol').send(null, text('newer'));
     const targets = () => (im.getConversationList([0], [0]) as ConversationInfo[]).map((row) => row.conversation?.target);
-    expect(targets()).toEqual(['carol', 'bob']);
+    // The file helper's note is older than the chat with bob.
+    expect(targets()).toEqual(['carol', 'bob', 'im_file_transfer']);
     await new Promise<void>((resolve, reject) => im.setConversationTop(bob, 1, resolve, reject));
-    expect(targets()).toEqual(['bob', 'carol']);
+    expect(targets()).toEqual(['bob', 'carol', 'im_file_transfer']);
 
     await new Promise<void>((resolve, reject) => im.setConversationSlient(bob, true, resolve, reject));
     expect(im.getConversationInfo(bob).isSilent).toBe(true);
