@@ -3,6 +3,7 @@
 // bind its slices through `useImState`.
 
 import im from '@/im/client/im';
+import { setDraftContext } from '@/im/draft/conversationDraft';
 import { ImStore, type StoreFacade } from './im/imStore';
 
 export { ImStore, type StoreFacade } from './im/imStore';
@@ -10,7 +11,14 @@ export type { ImState } from './im/state';
 
 /** A store over the given facade; the app has one, the default export. */
 export function createImStore(facade: StoreFacade): ImStore {
-  return new ImStore(facade);
+  const imStore = new ImStore(facade);
+  // Drafts are stored through the store's facade and quote the store's patched messages.
+  setDraftContext({
+    setConversationDraft: (conversation, draft) => facade.setConversationDraft(conversation, draft),
+    getConversationInfo: (conversation) => facade.getConversationInfo(conversation),
+    getMessageByUid: (messageUid) => imStore.getMessageByUid(messageUid),
+  });
+  return imStore;
 }
 
 const store = createImStore(im);

@@ -17,6 +17,11 @@ import { ConnectionStatus } from '@/im/proto/connectionStatus';
 import type { LongLike } from '@/im/util/longUtil';
 import { t } from '@/languages/plugin';
 import { getItem, setItem } from '@/utils/storage';
+import type { CompositeMessageContent } from '@/im/messages/compositeMessageContent';
+import * as conversations from './conversations';
+import type { ConversationFacade, PatchedConversationInfo } from './conversations';
+import * as messages from './conversationMessages';
+import type { MessageFacade, PatchedMessage } from './conversationMessages';
 import { registerListeners } from './listeners';
 import { createImState, type ImState, type PatchedUserInfo } from './state';
 
@@ -34,7 +39,9 @@ export type StoreFacade = Pick<
   | 'isReceiptEnabled'
   | 'isUserReceiptEnabled'
   | 'notify'
->;
+> &
+  ConversationFacade &
+  MessageFacade;
 
 const NOTIFICATION_KEY = '-notification';
 const NOTIFICATION_DETAIL_KEY = '-notificationDetail';
@@ -119,33 +126,105 @@ export class ImStore {
     return !!this.state.conversation.currentConversationInfo?.conversation?.equal(message.conversation);
   }
 
-  // Conversations and messages: filled by the conversation side of the store.
+  // Conversations and messages (conversations.ts, conversationMessages.ts).
 
-  _loadConversationList(_types: number[] = [0, 1, 3], _lines: number[] = [0]): void {}
+  _loadConversationList(types?: number[], lines?: number[]): void {
+    conversations.loadConversationList(this, types, lines);
+  }
 
   _loadDefaultConversationList(): void {
-    this._loadConversationList([0, 1, 3], [0]);
+    conversations.loadDefaultConversationList(this);
   }
 
-  _reloadConversation(_conversation: Conversation, _insertIfAbsent = true): ConversationInfo | undefined {
-    return undefined;
+  reloadConversationList(): void {
+    conversations.loadDefaultConversationList(this);
   }
 
-  _reloadSingleConversationIfExist(_userInfos: UserInfo[]): void {}
-
-  _reloadGroupConversationIfExist(_groupInfos: GroupInfo[]): void {}
-
-  _reloadConversationByMessageIdIfExist(_messageId: number): void {}
-
-  _reloadConversationByMessageUidIfExist(_messageUid: LongLike): void {}
-
-  _loadCurrentConversationMessages(): void {}
-
-  _patchMessage(message: Message, _previousTimestamp = 0): Message {
-    return message;
+  _reloadConversation(conversation: Conversation, insertIfAbsent = true): PatchedConversationInfo {
+    return conversations.reloadConversation(this, conversation, insertIfAbsent);
   }
 
-  setCurrentConversationInfo(_info: ConversationInfo | null): void {}
+  _reloadSingleConversationIfExist(userInfos: UserInfo[]): void {
+    conversations.reloadSingleConversationIfExist(this, userInfos);
+  }
+
+  _reloadGroupConversationIfExist(groupInfos: GroupInfo[]): void {
+    conversations.reloadGroupConversationIfExist(this, groupInfos);
+  }
+
+  _reloadConversationByMessageIdIfExist(messageId: number): void {
+    conversations.reloadConversationByMessageIdIfExist(this, messageId);
+  }
+
+  _reloadConversationByMessageUidIfExist(messageUid: LongLike): void {
+    conversations.reloadConversationByMessageUidIfExist(this, messageUid);
+  }
+
+  _patchConversationInfo(info: ConversationInfo, users?: Map<string, UserInfo>, groups?: Map<string, GroupInfo>): PatchedConversationInfo {
+    return conversations.patchConversationInfo(this, info, users, groups);
+  }
+
+  getConversationInfo(conversation: Conversation): PatchedConversationInfo {
+    return conversations.getConversationInfo(this, conversation);
+  }
+
+  setCurrentConversation(conversation: Conversation | null | undefined): void {
+    conversations.setCurrentConversation(this, conversation);
+  }
+
+  setCurrentConversationInfo(info: ConversationInfo | null | undefined): void {
+    conversations.setCurrentConversationInfo(this, info);
+  }
+
+  _patchCurrentConversationOnlineStatus(): void {
+    conversations.patchCurrentConversationOnlineStatus(this);
+  }
+
+  getUserOnlineState(userId: string): string {
+    return conversations.getUserOnlineState(this, userId);
+  }
+
+  _loadCurrentConversationMessages(): void {
+    messages.loadCurrentConversationMessages(this);
+  }
+
+  _patchCurrentConversationMessages(): void {
+    messages.patchCurrentConversationMessages(this);
+  }
+
+  getMessages(conversation: Conversation, fromIndex = 0, before = true, withUser = '', callback?: (list: Message[]) => void): void {
+    messages.getMessages(this, conversation, fromIndex, before, withUser, callback);
+  }
+
+  getMessageInTypes(
+    conversation: Conversation, contentTypes: number[], timestamp: LongLike, before = true, withUser = '', callback?: (list: Message[]) => void,
+  ): void {
+    messages.getMessageInTypes(this, conversation, contentTypes, timestamp, before, withUser, callback);
+  }
+
+  _onloadConversationMessages(conversation: Conversation, list: Message[] | null | undefined): boolean {
+    return messages.onloadConversationMessages(this, conversation, list);
+  }
+
+  loadConversationHistoryMessages(success?: () => void, failure?: (code?: number) => void): void {
+    messages.loadConversationHistoryMessages(this, success, failure);
+  }
+
+  _patchMessage(message: Message, previousTimestamp: LongLike = 0): PatchedMessage {
+    return messages.patchMessage(this, message, previousTimestamp);
+  }
+
+  _patchCompositeMessageContent(content: CompositeMessageContent): void {
+    messages.patchCompositeMessageContent(this, content);
+  }
+
+  getMessageById(messageId: number): Message | undefined {
+    return messages.getMessageById(this, messageId);
+  }
+
+  getMessageByUid(messageUid: LongLike): Message | undefined {
+    return messages.getMessageByUid(this, messageUid);
+  }
 
   // Contacts: filled by the contact side of the store.
 
