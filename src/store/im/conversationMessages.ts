@@ -13,7 +13,7 @@ import type { Message } from '@/im/messages/message';
 import { imHelper } from '@/im/util/imHelper';
 import { gt, numberValue, type LongLike } from '@/im/util/longUtil';
 import { logger } from '@/platform/logger';
-import { isOpen } from './conversations';
+import { isOpen, reloadConversation } from './conversations';
 import type { ImStore } from './imStore';
 import { raw, type PatchedUserInfo } from './state';
 
@@ -53,14 +53,14 @@ export function patchMessage(store: ImStore, message: PatchedMessage, previousTi
 }
 
 export function patchCompositeMessageContent(store: ImStore, content: CompositeMessageContent): void {
-  for (const inner of content.messages ?? []) store._patchMessage(inner, 0);
+  for (const inner of content.messages ?? []) patchMessage(store, inner, 0);
 }
 
 /** Each message patched against the one before it (the first against 0). */
 function patchInOrder(store: ImStore, messages: readonly Message[]): void {
   let previous: LongLike = 0;
   for (const message of messages) {
-    store._patchMessage(message, previous);
+    patchMessage(store, message, previous);
     previous = message.timestamp;
   }
 }
@@ -107,7 +107,7 @@ export function onloadConversationMessages(store: ImStore, _conversation: Conver
   let previous: LongLike = 0;
   for (const message of messages) {
     if (known.has(message.messageId)) continue;
-    store._patchMessage(message, previous);
+    patchMessage(store, message, previous);
     previous = message.timestamp;
     added.push(message);
   }
@@ -133,7 +133,7 @@ function loadRemoteHistory(store: ImStore, c: Conversation, success: (() => void
         // A message the device does not keep has no local id and cannot be shown.
         onloadConversationMessages(store, c, messages.filter((m) => m.messageId !== 0));
       }
-      store._reloadConversation(c);
+      reloadConversation(store, c);
       success?.();
     },
     (code: number) => failure?.(code),
@@ -182,7 +182,7 @@ export function getMessages(
     before,
     PAGE_SIZE,
     withUser,
-    (messages: Message[]) => callback?.(messages.map((m) => store._patchMessage(m, 0))),
+    (messages: Message[]) => callback?.(messages.map((m) => patchMessage(store, m, 0))),
     () => callback?.([]),
   );
 }
@@ -204,7 +204,7 @@ export function getMessageInTypes(
     PAGE_SIZE,
     withUser,
     (messages: Message[]) => {
-      const patched = messages.map((m) => store._patchMessage(m, 0));
+      const patched = messages.map((m) => patchMessage(store, m, 0));
       setTimeout(() => callback?.(patched), HISTORY_SUCCESS_DELAY_MS);
     },
     () => callback?.([]),
@@ -213,10 +213,10 @@ export function getMessageInTypes(
 
 export function getMessageById(store: ImStore, messageId: number): Message | undefined {
   const message = store.im.getMessageById(messageId);
-  return message ? store._patchMessage(message, 0) : undefined;
+  return message ? patchMessage(store, message, 0) : undefined;
 }
 
 export function getMessageByUid(store: ImStore, messageUid: LongLike): Message | undefined {
   const message = store.im.getMessageByUid(messageUid);
-  return message ? store._patchMessage(message, 0) : undefined;
+  return message ? patchMessage(store, message, 0) : undefined;
 }

@@ -179,7 +179,7 @@ export function loadConversationList(store: ImStore, types: number[] = LIST_TYPE
 }
 
 export function loadDefaultConversationList(store: ImStore): void {
-  store._loadConversationList(LIST_TYPES, LIST_LINES);
+  loadConversationList(store, LIST_TYPES, LIST_LINES);
 }
 
 /** Refreshes one row (the row keeps its identity), inserts it when allowed, and sorts the list. */
@@ -204,23 +204,23 @@ export function reloadConversation(store: ImStore, conversation: Conversation, i
 
 export function reloadSingleConversationIfExist(store: ImStore, userInfos: UserInfo[]): void {
   if (userInfos.length > SINGLE_RELOAD_LIMIT) {
-    store._loadDefaultConversationList();
+    loadDefaultConversationList(store);
     return;
   }
-  for (const user of userInfos) store._reloadConversation(new Conversation(ConversationType.Single, user.uid, 0), false);
+  for (const user of userInfos) reloadConversation(store, new Conversation(ConversationType.Single, user.uid, 0), false);
 }
 
 export function reloadGroupConversationIfExist(store: ImStore, groupInfos: GroupInfo[]): void {
   if (groupInfos.length > SINGLE_RELOAD_LIMIT) {
-    store._loadDefaultConversationList();
+    loadDefaultConversationList(store);
     return;
   }
-  for (const group of groupInfos) store._reloadConversation(new Conversation(ConversationType.Group, group.target, 0), false);
+  for (const group of groupInfos) reloadConversation(store, new Conversation(ConversationType.Group, group.target, 0), false);
 }
 
 function reloadRowWhose(store: ImStore, lastMessageMatches: (last: NonNullable<ConversationInfo['lastMessage']>) => boolean): void {
   const row = raw(store.state.conversation.conversationInfoList).find((info) => info.lastMessage && lastMessageMatches(info.lastMessage));
-  if (row?.conversation) store._reloadConversation(row.conversation);
+  if (row?.conversation) reloadConversation(store, row.conversation);
 }
 
 export function reloadConversationByMessageIdIfExist(store: ImStore, messageId: number): void {
@@ -241,7 +241,7 @@ export function getConversationInfo(store: ImStore, conversation: Conversation):
 
 export function setCurrentConversation(store: ImStore, conversation: Conversation | null | undefined): void {
   if (!conversation) {
-    store.setCurrentConversationInfo(null);
+    setCurrentConversationInfo(store, null);
     return;
   }
   if (isOpen(store, conversation)) return;
@@ -251,9 +251,9 @@ export function setCurrentConversation(store: ImStore, conversation: Conversatio
   if (!info) {
     // Not listed yet: it becomes the latest conversation, at the top of the unpinned rows.
     store.im.setConversationTimestamp(conversation, Date.now());
-    info = store._reloadConversation(conversation);
+    info = reloadConversation(store, conversation);
   }
-  store.setCurrentConversationInfo(info ?? null);
+  setCurrentConversationInfo(store, info);
 }
 
 /** The message list emptied in place, both cursors back to 0. */

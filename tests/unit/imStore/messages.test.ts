@@ -127,8 +127,8 @@ describe('receive', () => {
       await receive(world, [record({ conversation: group(), from: 'u3', messageId: 2, content: Object.assign(content, { groupId: 'g1' }) })]);
       const closed = ops.calls.filter((c) => c.name === 'setCurrentConversationInfo');
       expect(closed.map((c) => c.args)).toEqual(closes ? [[null]] : []);
-      // Handling stops at the close: nothing is listed and no notification is asked for.
-      expect(ids()).toEqual(closes ? [1] : [1, 2]);
+      // Handling stops at the close: the closed list is emptied, nothing is listed and no notification is asked for.
+      expect(ids()).toEqual(closes ? [] : [1, 2]);
       expect(ops.names().includes('notify')).toBe(!closes);
     });
   });

@@ -12,8 +12,14 @@ onPhone();
 
 let world: StoreWorld;
 
+/** The client's rows: the group is muted. A received message reloads its row from them. */
+const rowOf = (conversation: string) => {
+  const c = JSON.parse(conversation) as { target: string };
+  return JSON.stringify({ conversation: c, isSilent: c.target === 'g1' });
+};
+
 beforeEach(() => {
-  world = storeWorld({ status: 1 });
+  world = storeWorld({ status: 1, script: { getConversationInfo: rowOf } });
   world.store.init();
   world.store.state.misc.isAppHidden = true;
   world.store.state.conversation.conversationInfoList.push(
