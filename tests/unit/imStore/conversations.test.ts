@@ -160,7 +160,7 @@ describe('opening and closing', () => {
       world.addHistory({ type: 0, target: 'bob' }, history('bob', 30, now - 60_000));
       world.addHistory({ type: 0, target: 'old' }, history('old', 1, now - 86_400_000));
       world.addHistory({ type: 1, target: 'g1' }, history('carol', 2, now - 3_600_000));
-      world.client.setConversationTop(JSON.stringify({ type: 0, conversationType: 0, target: 'old', line: 0 }), 1);
+      world.client.setConversationTop(JSON.stringify({ type: 0, conversationType: 0, target: 'old', line: 0 }), 1, () => {}, () => {});
     });
   }
 
