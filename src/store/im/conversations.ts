@@ -122,7 +122,9 @@ export function patchConversationInfo(
   groups?: Map<string, GroupInfo>,
 ): PatchedConversationInfo {
   if (info.conversation) patchTarget(store, info.conversation, users, groups);
-  info._timeStr = info.timestamp && gt(info.timestamp as LongLike, 0) ? imHelper.dateFormat(info.timestamp as LongLike) : '';
+  const at = info.timestamp;
+  const later = typeof at === 'number' ? at > 0 : !!at && gt(at, 0);
+  info._timeStr = later ? imHelper.dateFormat(at) : '';
   const counts = info.unreadCount;
   if (counts) info._unread = counts.unread + counts.unreadMention + counts.unreadMentionAll;
   return info;
@@ -156,13 +158,13 @@ export function loadConversationList(store: ImStore, types: number[] = LIST_TYPE
       if (sender) userIds.add(sender);
     }
   }
-  // Placeholders first: a record the client does not return still shows as a row.
   const users = new Map<string, UserInfo>();
   const groups = new Map<string, GroupInfo>();
-  for (const id of userIds) users.set(id, new NullUserInfo(id));
-  for (const id of groupIds) groups.set(id, new NullGroupInfo(id));
   for (const user of im.getUserInfos([...userIds], '')) users.set(user.uid, user);
   for (const group of im.getGroupInfos([...groupIds])) groups.set(group.target, group);
+  // A record the client did not return is a placeholder, so its row still shows.
+  for (const id of userIds) if (!users.has(id)) users.set(id, new NullUserInfo(id));
+  for (const id of groupIds) if (!groups.has(id)) groups.set(id, new NullGroupInfo(id));
 
   const state = store.state.conversation;
   const open = openConversation(store);
