@@ -7,7 +7,7 @@ import { createProtoBridge, type ProtoBridge } from '@/im/proto/proto';
 import { createImWorld, type HistoryEntry, type ImWorld } from '@/platform/im/world/imWorld';
 import { createImStore } from '@/store';
 import { freshPhone } from '../session/env';
-import { ME } from './kit';
+import { keepAlive, ME } from './kit';
 
 export const textPayload = (words: string) => ({ type: 1, searchableContent: words, mentionedType: 0, mentionedTargets: [] });
 
@@ -32,6 +32,7 @@ export async function worldStore(seed: (world: ImWorld) => void = () => {}) {
   const im = new ImManager((emitter) => (bridge = createProtoBridge(world.client, emitter)));
   setImContext(im);
   bridge.init();
+  keepAlive(bridge);
   const store = createImStore(im);
   store.init();
   await world.idle();
