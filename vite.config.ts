@@ -14,7 +14,7 @@ const START_ENTRY = /(index\.html|[\\/]src[\\/]main\.ts)$/;
 // everything that is not the app itself is proxied to them, so the app talks
 // to one origin, exactly as it does when the stand-in serves the built app.
 const standIn = process.env.SCRIBORA_STANDIN_URL ?? 'http://127.0.0.1:8787';
-const proxied = ['/app-api', '/api', '/share', '/files', '/ai', '/im-app', '/recognition', '/provider', '/app-version', '/legal', '/health', '/work.html', '/static/js'];
+const proxied = ['/app-api', '/api', '/share', '/files', '/ai', '/im-app', '/im-media', '/recognition', '/provider', '/app-version', '/legal', '/health', '/work.html', '/static/js'];
 
 // A build for users refuses IM server settings that would send the IM tokens
 // in the clear; unset, the app talks to its own origin.
@@ -24,6 +24,19 @@ const imSettingsCheck: Plugin = {
     if (command !== 'build' || mode !== 'production') return;
     const faults = imServerSettingFaults(String(env.VITE_IM_APP_SERVER || 'https://own.origin'), String(env.VITE_IM_SERVER_HOST || '127.0.0.1'));
     if (faults.length > 0) throw new Error(faults.join('\n'));
+  },
+};
+
+// The IM harness's builds (the dev server, the test build) pose as an Android
+// phone, so the IM client reads the native JSON as on the phone; the page's
+// `?platform=` still wins. Set before Vite reads the environment.
+const harnessPosing: Plugin = {
+  name: 'im-harness-posing',
+  config(_config, { command, mode }) {
+    if ((command === 'build' && mode === 'test') || (command === 'serve' && mode === 'development')) {
+      process.env.VITE_SYSTEM_PLATFORM ??= 'android';
+      process.env.VITE_SYSTEM_DEVICE_TYPE ??= 'phone';
+    }
   },
 };
 
@@ -37,6 +50,7 @@ export default defineConfig({
     kitStyles(root),
     preloadEntryView(root, ENTRY_PAGE),
     imSettingsCheck,
+    harnessPosing,
   ],
   // Every component is written with the Composition API (the lint rule
   // vue/component-api-style holds it): Vue's Options API code is left out.

@@ -1,7 +1,8 @@
 // What the build for users must not carry: the IM harness of the dev server
-// and the test build, and the in-memory IM world behind it. Their modules are
-// found through the build's source maps, their automation handles by name in
-// the built code.
+// and the test build, its launcher page and driver, and the in-memory IM world
+// with its seed behind it. Their modules are found through the build's source
+// maps; their handles, the launcher's route and the seed by text in the built
+// code.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -9,9 +10,9 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 const ROOT = resolve(import.meta.dirname, '..');
 
 /** Modules (paths under the project root) that only the dev and test builds hold. */
-export const HARNESS_MODULES = [/^src\/platform\/im\/devHarness\.ts$/, /^src\/platform\/im\/world\//];
-/** Texts that only the dev and test builds' code holds. */
-export const HARNESS_TEXTS = ['imWorld'];
+export const HARNESS_MODULES = [/^src\/platform\/im\/devHarness\.ts$/, /^src\/platform\/im\/world\//, /^src\/pages\/dev\//];
+/** Texts that only the dev and test builds' code holds: the handles, the launcher's route, the seed user's token. */
+export const HARNESS_TEXTS = ['imWorld', '__scriboraIm', 'ImLauncher', 'seed-token-alice'];
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

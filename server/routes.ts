@@ -7,6 +7,7 @@ import { registerAuth } from './features/auth';
 import { registerCommunity } from './features/community';
 import { registerFiles } from './features/files';
 import { registerImApp } from './features/imApp';
+import { registerImMedia } from './features/imMedia';
 import { registerInfra } from './features/infra';
 import { registerLegalPages } from './features/legal';
 import { registerMember } from './features/member';
@@ -39,5 +40,6 @@ export const routes: RouteModule[] = [
   registerRepository,
   registerCommunity,
   registerImApp,
+  registerImMedia,
   registerWorkspace,
 ];

@@ -25,7 +25,8 @@ const testHandles = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === '
 // messaging client's place before the IM layer loads, and connect it once the
 // layer has started; the build for users leaves the client unconnected.
 const imHarness = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test' ? import('./platform/im/devHarness') : undefined;
-await Promise.all([loadStartPack(), testHandles, imHarness?.then((harness) => harness.installImWorld())]);
+const devPages = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test' ? import('./pages/dev/devPages').then((pages) => pages.addDevPages()) : undefined;
+await Promise.all([loadStartPack(), testHandles, devPages, imHarness?.then((harness) => harness.installImWorld())]);
 
 useUi(vantUi(() => ({ confirm: platformText('modal.confirm', system.getLocale()), cancel: platformText('modal.cancel', system.getLocale()) })));
 

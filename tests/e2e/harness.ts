@@ -43,7 +43,7 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function startSession(build: keyof typeof BUILDS = 'e2e'): Promise<AppSession> {
+export async function startSession(build: keyof typeof BUILDS = 'e2e', { args = [] as string[] } = {}): Promise<AppSession> {
   const dist = BUILDS[build];
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`build the app first (npm run ${build === 'production' ? 'build' : `build:${build}`})`);
   const server = await startStandIn({ staticDir: dist, testControl: true });
@@ -60,6 +60,7 @@ export async function startSession(build: keyof typeof BUILDS = 'e2e'): Promise<
       // A microphone that plays a test tone, granted without asking.
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...args,
     ],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });

@@ -2,33 +2,133 @@
 // messaging client unconnected; these builds put the in-memory IM world in
 // the native client's place before the IM layer loads (the bridge takes the
 // client once, when it loads), seed it, and, once start-up has started the
-// IM layer, start the bridge once and connect it as the seed user. The
-// world, the facade and the content classes are automation handles. With
-// push-to-talk switched on, the push-to-talk stand-in is declared too.
-// Only src/main.ts imports this module, and only in the modes "development"
-// and "test": the build for users carries none of it.
+// IM layer, start the bridge once, connect it as the seed user and open the
+// launcher. The call engine stand-in is declared too, and with push-to-talk
+// switched on the push-to-talk stand-in; the driver `__scriboraIm` plays the
+// other side for the browser tests.
+// Only src/main.ts and the launcher page import this module, and only in the
+// modes "development" and "test": the build for users carries none of it.
 
 import { Config } from '@/config';
 import { exposeAutomation } from '@/platform/automation';
+import { createCallEngineStandIn } from '@/platform/callEngine/standIn';
+import { registerSecret } from '@/platform/logger';
 import { addNativePlugins } from '@/platform/nativePlugins';
+import { reLaunch } from '@/platform/pageStack';
 import { pttDriver, pttStandIn, type PttStandIn } from '@/platform/ptt/pttStandIn';
-import { createImWorld, type ImWorld } from './world/imWorld';
+import { createImDriver, faultingClient, type ImDriver, type SeedExtras } from './world/driver';
+import { createImWorld, WORLD_STATUS, type ImWorld } from './world/imWorld';
+import { serverMedia } from './world/media';
 import { FIXTURE_TOKEN, FIXTURE_USER, seedDevWorld } from './world/seed';
 
-/** Declares the seeded world as the native messaging client; call it before start-up. */
-export function installImWorld(): ImWorld {
-  const world = createImWorld();
-  seedDevWorld(world);
-  addNativePlugins({ imClient: world.client });
+export const LAUNCHER_PAGE = '/pages/dev/ImLauncher';
+
+let world: ImWorld | undefined;
+/** The IM facade's calls the harness makes (the IM layer is loaded later, by start-up). */
+interface HarnessFacade {
+  connect(userId: string, token: string): unknown;
+  disconnect(): Promise<void>;
+  getConnectionStatus(): number;
+  eventEmitter: { on(event: string, listener: (...values: unknown[]) => void): void; removeListener(event: string, listener: (...values: unknown[]) => void): void };
+}
+let facade: HarnessFacade | undefined;
+let driver: ImDriver | undefined;
+
+function seededWorld(extras: SeedExtras = {}): ImWorld {
+  // In the browser the world's uploads go to the stand-in's media server, so their addresses are http.
+  const next = createImWorld(typeof location !== 'undefined' && location.origin.startsWith('http') ? { media: serverMedia(location.origin) } : {});
+  seedDevWorld(next);
+  for (const { friend, ...user } of extras.users ?? []) next.addUser(user, { friend: Boolean(friend) });
+  for (const { conversation, entries } of extras.history ?? []) next.addHistory(conversation, entries);
+  return next;
+}
+
+function current(): ImWorld {
+  if (!world) throw new Error('the IM world is not installed');
+  return world;
+}
+
+/** Connects as the seed user; settles once the client reports connected (or refused). */
+async function connect(): Promise<void> {
+  if (!facade) throw new Error('the IM layer has not started');
+  facade.connect(FIXTURE_USER, FIXTURE_TOKEN);
+  await current().idle();
+}
+
+/**
+ * Disconnects. The store signs the session out at "logged out" and opens
+ * the sign-in page; the launcher is opened again after it, so the harness
+ * stays usable ("Connect as seed user").
+ */
+async function disconnect(): Promise<void> {
+  await loggedOut();
+  await reLaunch({ url: LAUNCHER_PAGE });
+}
+
+/**
+ * Disconnects and settles once the store has heard "logged out". Heard after
+ * the store's listener (registered at start-up), so a navigation made then
+ * runs after the store's sign-out opened the sign-in page.
+ */
+async function loggedOut(): Promise<void> {
+  const im = facade;
+  if (!im) throw new Error('the IM layer has not started');
+  if (im.getConnectionStatus() === WORLD_STATUS.Logout || im.getConnectionStatus() === WORLD_STATUS.Unconnected) return;
+  const heard = new Promise<void>((resolve) => {
+    const listener = (status: unknown) => {
+      if (status !== WORLD_STATUS.Logout) return;
+      im.eventEmitter.removeListener('connectionStatusChanged', listener);
+      resolve();
+    };
+    im.eventEmitter.on('connectionStatusChanged', listener);
+  });
+  await im.disconnect();
+  await heard;
+  await current().idle();
+}
+
+/** Starts over from the seed world, and connects it again when the client was connected. */
+async function reseed(extras?: SeedExtras): Promise<void> {
+  const wasConnected = facade?.getConnectionStatus() === WORLD_STATUS.Connected;
+  if (wasConnected) await loggedOut();
+  const previous = current();
+  world = seededWorld(extras);
+  // The content registry handed its persist flags to the client once, at the bridge's start: the new world gets them too.
+  for (const { method, args } of previous.calls) if (method === 'registerMessageFlag') world.client.registerMessageFlag(Number(args[0]), Number(args[1]));
   exposeAutomation({ imWorld: world });
-  installPttStandIn();
+  if (wasConnected) {
+    await connect();
+    await reLaunch({ url: LAUNCHER_PAGE });
+  }
+}
+
+/** What the launcher page offers. */
+export const imHarness = {
+  connect,
+  disconnect,
+  reset: () => reseed(),
+  world: current,
+};
+
+/** Declares the seeded world, the call engine and push-to-talk as native plug-ins; call it before start-up. */
+export function installImWorld(): ImWorld {
+  registerSecret(FIXTURE_TOKEN);
+  world = seededWorld();
+  const faults = faultingClient(current);
+  const callEngine = createCallEngineStandIn({ selfId: FIXTURE_USER });
+  // The call kit reads its engine when its module loads: declared here, before the IM layer.
+  addNativePlugins({ imClient: faults.client, callEngine: callEngine.engine });
+  const ptt = installPttStandIn();
+  driver = createImDriver({ world: current, reseed, connect, disconnect, faults, calls: callEngine.calls, ptt: ptt && pttDriver(ptt) });
+  exposeAutomation({ imWorld: world });
+  (globalThis as { __scriboraIm?: ImDriver }).__scriboraIm = driver;
   return world;
 }
 
 /**
  * With push-to-talk switched on, the push-to-talk stand-in is the native
  * push-to-talk client, the seed user talking; its driver (other members
- * taking and leaving the floor) is the handle `ptt`.
+ * taking and leaving the floor) is the handle `ptt` and the driver's slot.
  */
 export function installPttStandIn(enabled: boolean = Config.ENABLE_PTT): PttStandIn | undefined {
   if (!enabled) return undefined;
@@ -38,7 +138,7 @@ export function installPttStandIn(enabled: boolean = Config.ENABLE_PTT): PttStan
   return standIn;
 }
 
-/** Once the IM layer has started: the registry's flags to the client, the bridge started once, then the seed user's connect. */
+/** Once the IM layer has started: the registry's flags to the client, the bridge started once, the seed user's connect, then the launcher. */
 export async function connectImWorld(imStarted: Promise<boolean>): Promise<void> {
   if (!(await imStarted)) return;
   // Already loaded with the IM layer: these imports fetch nothing more.
@@ -50,6 +150,8 @@ export async function connectImWorld(imStarted: Promise<boolean>): Promise<void>
   const bridge = appProtoBridge(im.eventEmitter);
   bridge.registerDefaultMessageContents();
   bridge.init();
+  facade = im;
   exposeAutomation({ im, imContent: (type: number) => MessageConfig.getMessageContentClazz(type) });
-  im.connect(FIXTURE_USER, FIXTURE_TOKEN);
+  await connect();
+  await reLaunch({ url: LAUNCHER_PAGE });
 }

@@ -31,6 +31,11 @@ describe('the product bundle check', () => {
     { name: 'clean', files: { 'index.html': '<div id="app"></div>', 'assets/a.js': 'export const world = "hello";', 'assets/a.js.map': map('../../src/main.ts', '../../src/platform/im/absentImClient.ts') }, faults: [] },
     { name: 'handle', files: { 'assets/b.js': 'x.__scribora={imWorld:w}' }, faults: ['assets/b.js holds "imWorld"'] },
     {
+      name: 'launcher, driver and seed',
+      files: { 'assets/d.js': 'p.push({path:"pages/dev/ImLauncher"});g.__scriboraIm=d;c("alice","seed-token-alice")', 'assets/d.js.map': map('../../src/pages/dev/ImLauncher.vue') },
+      faults: ['assets/d.js holds "__scriboraIm"', 'assets/d.js holds "ImLauncher"', 'assets/d.js holds "seed-token-alice"', 'assets/d.js.map maps src/pages/dev/ImLauncher.vue'],
+    },
+    {
       name: 'modules',
       files: { 'assets/c.js': 'void 0', 'assets/c.js.map': map('../../src/platform/im/world/imWorld.ts', '../../src/platform/im/devHarness.ts', '../../src/platform/im/recorder.ts') },
       faults: ['assets/c.js.map maps src/platform/im/world/imWorld.ts', 'assets/c.js.map maps src/platform/im/devHarness.ts'],

@@ -44,8 +44,8 @@ export const WORLD_STATUS = { Unconnected: -1, Logout: -2, Connecting: 0, Connec
 export const FORCED_STATUSES = [-3, -4, -6, -7, -9] as const;
 export type ForcedStatus = (typeof FORCED_STATUSES)[number];
 
-/** Uids start above 2^53, so any reader that goes through a floating-point number loses digits. */
-const FIRST_UID = 2n ** 53n + 1000n;
+/** Uids start far above 2^53 (19 digits, as the server's are), so any reader that goes through a floating-point number loses digits. */
+const FIRST_UID = 2n ** 62n + 1000n;
 
 export interface HistoryEntry {
   from: string;
@@ -245,6 +245,23 @@ export class ImWorld {
     };
   }
 
+  /**
+   * Peers' messages delivered as one receive batch, as the client hands
+   * them over while catching up; `hasMore` tells whether another follows.
+   * Connected only: offline, a peer's messages wait for the next connect.
+   */
+  receiveBatch(entries: { from: string; conversation?: Partial<ConversationKey> | null; payload: Payload }[], hasMore: boolean): Promise<void> {
+    if (!this.online()) return Promise.reject(new Error('a receive batch needs the connected client'));
+    const batch = entries.map(({ from, conversation, payload }) => {
+      const key = conversation ? readConversation(conversation) : { type: CONVERSATION_TYPE.Single, target: from, line: 0 };
+      const { localMediaPath: _dropped, ...content } = payload;
+      return this.message(key, from, content, 1, STATUS.Unread, this.nextUid(), this.now());
+    });
+    for (const message of batch) this.keepReceived(message);
+    this.emit('onReceiveMessage', messageListJson(batch), hasMore);
+    return this.idle();
+  }
+
   /** Settles once every step under way has run and every event raised so far has been delivered. */
   async idle(): Promise<void> {
     for (;;) {
@@ -439,7 +456,7 @@ export class ImWorld {
   private async upload(path: string, progress: Pair): Promise<string> {
     const bytes = await files.readFile(path);
     await this.reportProgress(bytes.byteLength, progress ? (uploaded, total) => progress([uploaded, total]) : undefined);
-    return this.media.keep(bytes, path);
+    return await this.media.keep(bytes, path);
   }
 
   private async reportProgress(total: number, progress: ((uploaded: number, total: number) => void) | undefined): Promise<void> {
@@ -560,7 +577,14 @@ export class ImWorld {
             return;
           }
           await world.reportProgress(bytes.byteLength, progress);
-          success?.(world.media.keep(bytes, String(name)));
+          let address: string;
+          try {
+            address = await world.media.keep(bytes, String(name));
+          } catch {
+            failure?.(NATIVE_ERROR_CODE.InvalidArgument);
+            return;
+          }
+          success?.(address);
         });
       },
 

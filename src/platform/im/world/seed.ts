@@ -1,6 +1,7 @@
 // The world the dev server and the test build start from, the same at every
-// page load: the seed user, a friend with a chat of 30 messages, and the
-// echo robot, on one clock base.
+// page load: the seed user, a friend with a chat of 30 messages, the echo
+// robot, and the contact side (friends, a group, a channel, a chat room, a
+// friend request, the file helper), on one clock base.
 
 import type { ImWorld } from './imWorld';
 import { seedContacts } from './seedContacts';

@@ -1,12 +1,13 @@
 // The contact side of the seeded world: friends with Chinese and Latin names
 // (for the sorted contact list), two of them with names that look like
 // markup or hold a line separator, as peers may choose; a group of five with
-// its history and a shared file; a channel with a menu; a chat room; a
+// its history and a shared file (served by the stand-in's media server); a channel with a menu; a chat room; a
 // friend request waiting to be read; and the file-helper account.
 
 import type { ImWorld } from './imWorld';
 import { GROUP_NOTIFICATION, groupNotification } from './groups';
 import { CONTENT_TYPE } from './records';
+import { SEED_MEDIA, seedMediaAddress } from './seedMedia';
 
 export const FILE_HELPER = 'im_file_transfer';
 export const SEED_GROUP = 'group-pen-notes';
@@ -25,8 +26,6 @@ const FRIENDS = [
 
 const text = (t: string) => ({ type: CONTENT_TYPE.Text, searchableContent: t, mentionedType: 0, mentionedTargets: [] });
 
-/** A small PDF the group's file message points at. */
-const PATTERN_PDF = '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
 
 /** Adds the contact side to a world whose user is `world.self` and who is friends with `bob` already. */
 export function seedContacts(world: ImWorld, clockBase: number): void {
@@ -42,14 +41,13 @@ export function seedContacts(world: ImWorld, clockBase: number): void {
   const members = ['bob', 'zhangwei', 'lina', 'carol'];
   world.groups.addGroup({ target: SEED_GROUP, owner: me, name: '笔记小组 Pen notes' }, members, at(-120));
   world.groups.setFavourite(SEED_GROUP, true);
-  const pdf = new TextEncoder().encode(PATTERN_PDF);
   world.addHistory({ type: 1, target: SEED_GROUP }, [
     { from: me, payload: groupNotification(GROUP_NOTIFICATION.Create, { g: SEED_GROUP, n: '笔记小组 Pen notes', o: me }), timestamp: at(-120) },
     { from: 'bob', payload: text('Hello everyone, welcome to the notes group!'), timestamp: at(-110) },
     { from: 'zhangwei', payload: text('大家好，我是张伟。'), timestamp: at(-100) },
     {
       from: 'bob',
-      payload: { type: CONTENT_TYPE.File, searchableContent: 'pattern-pages.pdf', content: String(pdf.byteLength), mediaType: 4, remoteMediaUrl: world.media.keep(pdf, 'pattern-pages.pdf'), mentionedType: 0, mentionedTargets: [] },
+      payload: { type: CONTENT_TYPE.File, searchableContent: 'pattern-pages.pdf', content: String(SEED_MEDIA['pattern-pages.pdf']), mediaType: 4, remoteMediaUrl: seedMediaAddress('pattern-pages.pdf'), mentionedType: 0, mentionedTargets: [] },
       timestamp: at(-90),
     },
     { from: 'lina', payload: text('Thanks Bob, printing the pattern pages now.'), timestamp: at(-80) },

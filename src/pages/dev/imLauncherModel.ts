@@ -1,0 +1,99 @@
+// The IM harness's launcher (dev server and test build only): the connection
+// status, connecting as the seed user, disconnecting, starting the world over,
+// and a way into every messaging screen. The chat row lists the world's
+// conversations and opens one in the chat page.
+
+import { shallowReactive } from 'vue';
+import type { PageEntry } from '@/pageTable';
+
+/** The route folders of the messaging screens. */
+const IM_FOLDERS = ['conversation', 'contact', 'pick', 'search', 'discovery', 'misc', 'im', 'voip', 'workspace', 'user', 'util'];
+export const CHAT_ROUTE = 'pages/conversation/ConversationPage';
+
+const STATUS_NAMES: Record<number, string> = {
+  [-9]: 'clocks apart',
+  [-7]: 'kicked off',
+  [-6]: 'secret key mismatch',
+  [-5]: 'token incorrect',
+  [-4]: 'server down',
+  [-3]: 'rejected',
+  [-2]: 'logged out',
+  [-1]: 'unconnected',
+  0: 'connecting',
+  1: 'connected',
+  2: 'receiving',
+};
+
+export function statusLine(status: number): string {
+  return `Connection status: ${status} (${STATUS_NAMES[status] ?? 'unknown'})`;
+}
+
+export interface RouteRow {
+  path: string;
+  title: string;
+}
+
+/** One row per messaging route that opens above the launcher (tab pages are reached by the tab bar). */
+export function imRouteRows(table: PageEntry[]): RouteRow[] {
+  return table
+    .filter((p) => IM_FOLDERS.includes(p.path.split('/')[1] ?? '') && p.tabIndex === undefined)
+    .map((p) => ({ path: p.path, title: p.title.trim() || p.path.split('/').pop()! }));
+}
+
+export interface ConversationRow {
+  key: string;
+  title: string;
+  /** The facade's conversation record, handed back to open it. */
+  info: unknown;
+}
+
+export interface LauncherDeps {
+  harness: { connect(): Promise<void>; disconnect(): Promise<void>; reset(): Promise<void> };
+  conversations(): ConversationRow[];
+  navigateTo(url: string): Promise<unknown>;
+  /** Opens a conversation in the chat page; absent until the store can open one. */
+  openConversation?: (info: unknown) => void;
+}
+
+export function createImLauncher(deps: LauncherDeps) {
+  const state = shallowReactive({
+    busy: false,
+    chatOpen: false,
+    conversations: [] as ConversationRow[],
+  });
+
+  async function run(step: () => Promise<void>): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      await step();
+    } finally {
+      state.busy = false;
+      refresh();
+    }
+  }
+
+  function refresh(): void {
+    state.conversations = deps.conversations();
+  }
+
+  return {
+    state,
+    canOpenConversation: Boolean(deps.openConversation),
+    refresh,
+    connect: () => run(() => deps.harness.connect()),
+    disconnect: () => run(() => deps.harness.disconnect()),
+    reset: () => run(() => deps.harness.reset()),
+    openRoute(path: string): void {
+      if (path === CHAT_ROUTE) {
+        refresh();
+        state.chatOpen = !state.chatOpen;
+        return;
+      }
+      void deps.navigateTo(`/${path}`);
+    },
+    openConversation(row: ConversationRow): void {
+      deps.openConversation?.(row.info);
+    },
+  };
+}

@@ -1,0 +1,59 @@
+// The IM harness's launcher model: which routes it lists, its status line,
+// one harness step at a time, and the chat row listing the conversations.
+import { describe, expect, it } from 'vitest';
+import { pageTable } from '@/pageTable';
+import { CHAT_ROUTE, createImLauncher, imRouteRows, statusLine, type ConversationRow } from '@/pages/dev/imLauncherModel';
+
+const rows: ConversationRow[] = [{ key: '0-0-bob', title: 'Single: Bob', info: { target: 'bob' } }];
+
+function launcher(open?: (info: unknown) => void) {
+  const steps: string[] = [];
+  let release: () => void = () => undefined;
+  const harness = {
+    connect: () => new Promise<void>((resolve) => { steps.push('connect'); release = resolve; }),
+    disconnect: async () => void steps.push('disconnect'),
+    reset: async () => void steps.push('reset'),
+  };
+  const opened: string[] = [];
+  const model = createImLauncher({ harness, conversations: () => rows, navigateTo: async (url) => void opened.push(url), openConversation: open });
+  return { model, steps, opened, release: () => release() };
+}
+
+describe('the IM launcher', () => {
+  it('lists every messaging route that opens above it, and no note-app or tab route', () => {
+    const paths = imRouteRows(pageTable).map((r) => r.path);
+    expect(paths).toContain(CHAT_ROUTE);
+    expect(paths).toContain('pages/contact/ContactListPage');
+    expect(paths).toContain('pages/voip/Single');
+    expect(paths.some((p) => p.startsWith('pages/note_') || p === 'pages/conversationList/ConversationListPage')).toBe(false);
+  });
+
+  it.each([
+    [1, 'Connection status: 1 (connected)'],
+    [-1, 'Connection status: -1 (unconnected)'],
+    [-7, 'Connection status: -7 (kicked off)'],
+    [42, 'Connection status: 42 (unknown)'],
+  ])('status %i reads "%s"', (status, line) => expect(statusLine(status)).toBe(line));
+
+  it('runs one harness step at a time and lists the conversations after it', async () => {
+    const { model, steps, release } = launcher();
+    const connecting = model.connect();
+    void model.reset();
+    expect(model.state.busy).toBe(true);
+    release();
+    await connecting;
+    expect(steps).toEqual(['connect']);
+    expect(model.state).toMatchObject({ busy: false, conversations: rows });
+  });
+
+  it('the chat row lists the conversations and opens one once the store can; other rows navigate', () => {
+    const infos: unknown[] = [];
+    const { model, opened } = launcher((info) => infos.push(info));
+    model.openRoute(CHAT_ROUTE);
+    expect(model.state.chatOpen).toBe(true);
+    model.openConversation(model.state.conversations[0]);
+    model.openRoute('pages/contact/ContactListPage');
+    expect([infos, opened]).toEqual([[{ target: 'bob' }], ['/pages/contact/ContactListPage']]);
+    expect(launcher().model.canOpenConversation).toBe(false);
+  });
+});
