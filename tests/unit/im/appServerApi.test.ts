@@ -132,6 +132,13 @@ describe('operations against the stand-in', () => {
     const { id } = (await api.favMessage(textMessage('5'))) as { id: number };
     secureStorage.set(AUTH_TOKEN_KEY, 'forged-token');
     await expect(api.delFav(id)).rejects.toMatchObject({ errorCode: 3 });
+    // Another signed-in user neither sees nor deletes it.
+    const other = '13800000002';
+    await api.requestAuthCode(other);
+    const code = ((await (await server.app.request(`/__test/im-app/code?mobile=${other}&purpose=login`)).json()) as { code: string }).code;
+    await api.loginWithAuthCode(other, code);
+    expect(await api.getFavList(0)).toMatchObject({ code: 0, result: { items: [] } });
+    await expect(api.delFav(id)).rejects.toMatchObject({ errorCode: 4 });
     expect(imAppState(server.ctx).favourites).toHaveLength(1);
   });
 });
