@@ -48,7 +48,7 @@ it('opens on the launcher connected as the seed user, the bridge started once be
       targets: w.__scribora.im.getConversationList([0], [0]).map((row) => row.conversation.target),
     };
   });
-  expect(seen).toEqual({ user: 'alice', status: 1, inits: 1, initFirst: true, targets: ['bob', 'im_file_transfer'] });
+  expect(seen).toEqual({ user: 'alice', status: 1, inits: 1, initFirst: true, targets: ['bob', 'lina', 'carol', 'im_file_transfer'] });
 });
 
 it('the seeded friends, group, channel and pending request are readable through the facade', async () => {
@@ -69,7 +69,8 @@ it('the seeded friends, group, channel and pending request are readable through 
       friends: friends.map((u) => u.displayName).sort(),
       portraits: friends.every((u) => u.portrait !== ''),
       groups: im.getFavGroupList().map((g) => [g.name, im.getGroupMemberIds(g.target).length]),
-      requests: im.getIncommingFriendRequest().map((r) => [r.target, r.reason, r.status]),
+      requests: im.getIncommingFriendRequest().filter((r) => r.status === 0).map((r) => [r.target, r.reason, r.status]),
+      older: im.getIncommingFriendRequest().filter((r) => r.status !== 0).length,
       unread: im.getUnreadFriendRequestCount(),
       channels: im.getListenedChannels().map((id) => {
         const channel = im.getChannelInfo(id, false);
@@ -78,12 +79,13 @@ it('the seeded friends, group, channel and pending request are readable through 
     };
   });
   expect(seen).toEqual({
-    friends: ['<b>x</b>', 'Bob', 'Carol Weber', 'Emma\u2028Lind', 'Helper Robot', '张伟', '李娜', '王芳'],
+    friends: ['', '9号 Nine', '<b>x</b>', 'Bob', 'Carol Weber', 'Emma\u2028Lind', 'Helper Robot', '张伟', '李娜', '王芳'],
     portraits: true,
     groups: [['笔记小组 Pen notes', 5]],
     requests: [['zhaoqiang', '我是赵强，想加你为好友', 0]],
+    older: 30,
     unread: 1,
-    channels: [['Scribora 新闻', 2]],
+    channels: [['Scribora 新闻', 2], ['Release notes', 0]],
   });
 });
 

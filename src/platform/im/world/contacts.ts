@@ -73,6 +73,11 @@ export class Contacts {
     (record.direction === REQUEST.Incoming ? this.incoming : this.outgoing).set(record.target, record);
   }
 
+  /** Marks a user favourite (starred), as the user settings keep it. */
+  setFavourite(userId: string, favourite: boolean): void {
+    this.core.settingsOf(FAVOURITE_USER_SCOPE).set(userId, favourite ? '1' : '0');
+  }
+
   setAlias(userId: string, alias: string): void {
     if (alias) this.aliases.set(userId, alias);
     else this.aliases.delete(userId);

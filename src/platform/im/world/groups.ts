@@ -99,6 +99,13 @@ export class Groups {
     return record;
   }
 
+  /** Gives a member a role (manager, muted, ...) the group already had before this page load. */
+  setMemberType(groupId: string, memberId: string, type: number): void {
+    const member = this.groups.get(groupId)?.members.get(memberId);
+    if (!member) throw new Error(`${memberId} is not in ${groupId}`);
+    member.type = type;
+  }
+
   /** Marks a group favourite, as the user settings keep it. */
   setFavourite(groupId: string, favourite: boolean): void {
     this.core.settingsOf(FAVOURITE_GROUP_SCOPE).set(groupId, favourite ? '1' : '0');

@@ -5,6 +5,7 @@
 
 import type { ImWorld } from './imWorld';
 import { seedContacts } from './seedContacts';
+import { seedScreens } from './seedScreens';
 
 /** The seed user, connected by the harness with its token. */
 export const FIXTURE_USER = 'alice';
@@ -60,4 +61,5 @@ export function seedDevWorld(world: ImWorld): void {
     })),
   );
   seedContacts(world, SEED_CLOCK_BASE);
+  seedScreens(world, SEED_CLOCK_BASE);
 }

@@ -210,12 +210,13 @@ describe('conversations through the facade', () => {
   });
 
   it('top puts a conversation ahead of newer unpinned ones; silent, clear and mark-unread change its row', async () => {
+    // The seed pins the chat with bob: unpinned first. The seed's other single chats are older than both.
+    await new Promise<void>((resolve, reject) => im.setConversationTop(bob, 0, resolve, reject));
     await world.peer('carol').send(null, text('newer'));
-    const targets = () => (im.getConversationList([0], [0]) as ConversationInfo[]).map((row) => row.conversation?.target);
-    // The file helper's note is older than the chat with bob.
-    expect(targets()).toEqual(['carol', 'bob', 'im_file_transfer']);
+    const targets = () => (im.getConversationList([0], [0]) as ConversationInfo[]).map((row) => row.conversation?.target).slice(0, 2);
+    expect(targets()).toEqual(['carol', 'bob']);
     await new Promise<void>((resolve, reject) => im.setConversationTop(bob, 1, resolve, reject));
-    expect(targets()).toEqual(['bob', 'carol', 'im_file_transfer']);
+    expect(targets()).toEqual(['bob', 'carol']);
 
     await new Promise<void>((resolve, reject) => im.setConversationSlient(bob, true, resolve, reject));
     expect(im.getConversationInfo(bob).isSilent).toBe(true);
