@@ -55,4 +55,15 @@ describe('the seed world', () => {
     expect(uid).toMatch(/^\d{19}$/);
     expect(world.conversations.byServerUid(BigInt(uid!))?.from).toBe('bob');
   });
+
+  it('holds a merged forward of six with bare 19-digit uids and a post of three articles', async () => {
+    const world = await seeded();
+    const last = (type: number, target: string) => [...world.conversations.all()].find((c) => c.conversation.type === type && c.conversation.target === target)!.messages.at(-1)!;
+    const forward = atob(String(last(0, 'im_file_transfer').content.binaryContent));
+    const uids = [...forward.matchAll(/"uid":(\d+),/g)].map((m) => m[1]);
+    expect(uids).toHaveLength(6);
+    expect(uids.every((uid) => /^\d{19}$/.test(uid) && world.conversations.byServerUid(BigInt(uid)))).toBe(true);
+    const post = JSON.parse(atob(String(last(3, 'channel-scribora').content.binaryContent))) as { top: { title: string }; subArticles: unknown[] };
+    expect([post.top.title, post.subArticles.length]).toEqual(['Pen firmware 2.4', 2]);
+  });
 });

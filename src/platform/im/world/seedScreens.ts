@@ -3,12 +3,14 @@
 // requests, a restricted group with a manager where the seed user is a plain
 // member, a free group, a channel without menus, three chat rooms, and
 // conversations that are pinned, muted, hold a quote draft or a draft that
-// is not JSON, with pictures, voice and files served by the media stand-in.
+// is not JSON, with pictures, voice and files served by the media stand-in,
+// a merged forward of six messages and a channel post of three articles.
 
 import type { ImWorld } from './imWorld';
 import { MEMBER } from './groups';
 import { REQUEST } from './contacts';
 import { CONTENT_TYPE, type Payload } from './records';
+import { utf8Base64 } from './media';
 import { SEED_MEDIA, seedMediaAddress, type SeedMediaName } from './seedMedia';
 
 export const READERS_GROUP = 'group-readers';
@@ -78,4 +80,22 @@ export function seedScreens(world: ImWorld, clockBase: number): void {
   const quote = `{"messageUid":${quoted.messageUid},"userId":"bob","userDisplayName":"Bob","messageDigest":${JSON.stringify(quoted.content.searchableContent)}}`;
   world.conversations.of({ type: 0, target: 'lina', line: 0 }).draft = `{"content":"About this:","mentions":null,"quoteInfo":${quote}}`;
   world.addHistory({ type: 0, target: 'lina' }, [{ from: 'lina', payload: text('Did Bob say Thursday?'), timestamp: at(-40) }]);
+
+  // Six messages of the chat with bob forwarded as one, their 19-digit uids bare integers as other clients write them.
+  const six = bob.messages.slice(-6).map((m) =>
+    `{"uid":${m.messageUid},"type":0,"target":"bob","line":0,"from":${JSON.stringify(m.from)},"tos":[],"direction":${m.direction},"status":${m.status},` +
+    `"serverTime":${m.timestamp},"ctype":1,"csc":${JSON.stringify(m.content.searchableContent ?? '')},"cmt":0,"cmts":[]}`);
+  world.addHistory({ type: 0, target: 'im_file_transfer' }, [{
+    from: me,
+    payload: { type: 11, content: 'Chat history with Bob', mediaType: 0, binaryContent: utf8Base64(`{"ms":[${six.join(',')}]}`), ...plain },
+    timestamp: at(-35),
+  }]);
+
+  // A channel post of a top article and two sub-articles.
+  const article = (id: string, title: string) => ({ id, cover: seedMediaAddress('thumb.png'), title, url: `https://scribora.app/news/${id}`, digest: `${title}: the short version`, rr: false });
+  world.addHistory({ type: 3, target: 'channel-scribora' }, [{
+    from: 'scribora-team',
+    payload: { type: 13, binaryContent: utf8Base64(JSON.stringify({ top: article('a1', 'Pen firmware 2.4'), subArticles: [article('a2', 'Offline sync tips'), article('a3', 'New notebooks')] })), ...plain },
+    timestamp: at(-30),
+  }]);
 }
