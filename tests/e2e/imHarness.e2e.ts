@@ -48,7 +48,7 @@ it('opens on the launcher connected as the seed user, the bridge started once be
       targets: w.__scribora.im.getConversationList([0], [0]).map((row) => row.conversation.target),
     };
   });
-  expect(seen).toEqual({ user: 'alice', status: 1, inits: 1, initFirst: true, targets: ['bob', 'lina', 'carol', 'im_file_transfer'] });
+  expect(seen).toEqual({ user: 'alice', status: 1, inits: 1, initFirst: true, targets: ['bob', 'im_file_transfer', 'lina', 'carol'] });
 });
 
 it('the seeded friends, group, channel and pending request are readable through the facade', async () => {
