@@ -6,9 +6,16 @@ import { pageTable } from '@/pageTable';
 import { pageViews } from '@/pages/routes';
 
 export const IM_LAUNCHER_ROUTE = 'pages/dev/ImLauncher';
+/** Both hold inputs of the chat's input bar for one conversation (`type`, `target`, `line` in the address). */
+export const VOICE_INPUT_ROUTE = 'pages/dev/VoiceInputHost';
+/** The call engine's native video view with the fake camera and a remote stream. */
+export const VIDEO_VIEW_ROUTE = 'pages/dev/VideoViewSample';
 
 export function addDevPages(): void {
   if (pageTable.some((p) => p.path === IM_LAUNCHER_ROUTE)) return;
   pageTable.push({ path: IM_LAUNCHER_ROUTE, title: 'IM harness', bar: 'system' });
   pageViews[IM_LAUNCHER_ROUTE] = () => import('./ImLauncher.vue');
+  pageTable.push({ path: VOICE_INPUT_ROUTE, title: 'Voice input', bar: 'system' }, { path: VIDEO_VIEW_ROUTE, title: 'Native video view', bar: 'system' });
+  pageViews[VOICE_INPUT_ROUTE] = () => import('./VoiceInputHost.vue');
+  pageViews[VIDEO_VIEW_ROUTE] = () => import('./VideoViewSample.vue');
 }

@@ -6,9 +6,22 @@
 import { shallowReactive } from 'vue';
 import type { PageEntry } from '@/pageTable';
 
+/** The address of the voice input host page for a listed conversation. */
+export function voiceInputUrl(row: Pick<ConversationRow, 'key'>): string {
+  const [type = '0', line = '0', ...target] = row.key.split('-');
+  return `/${VOICE_INPUT_ROW}?${new URLSearchParams({ type, line, target: target.join('-') }).toString()}`;
+}
+
 /** The route folders of the messaging screens. */
 const IM_FOLDERS = ['conversation', 'contact', 'pick', 'search', 'discovery', 'misc', 'im', 'voip', 'workspace', 'user', 'util'];
 export const CHAT_ROUTE = 'pages/conversation/ConversationPage';
+// The launcher's own rows: the dev pages (src/pages/dev/devPages.ts holds their routes).
+export const VOICE_INPUT_ROW = 'pages/dev/VoiceInputHost';
+export const VIDEO_VIEW_ROW = 'pages/dev/VideoViewSample';
+export const DEV_ROWS: RouteRow[] = [
+  { path: VOICE_INPUT_ROW, title: 'Voice input' },
+  { path: VIDEO_VIEW_ROW, title: 'Native video view' },
+];
 
 const STATUS_NAMES: Record<number, string> = {
   [-9]: 'clocks apart',
@@ -41,6 +54,7 @@ export function imRouteRows(table: PageEntry[]): RouteRow[] {
 }
 
 export interface ConversationRow {
+  /** `type-line-target`. */
   key: string;
   title: string;
   /** The facade's conversation record, handed back to open it. */
@@ -59,6 +73,8 @@ export function createImLauncher(deps: LauncherDeps) {
   const state = shallowReactive({
     busy: false,
     chatOpen: false,
+    /** The voice input row lists the conversations to choose from. */
+    voiceOpen: false,
     conversations: [] as ConversationRow[],
   });
 
@@ -85,15 +101,19 @@ export function createImLauncher(deps: LauncherDeps) {
     disconnect: () => run(() => deps.harness.disconnect()),
     reset: () => run(() => deps.harness.reset()),
     openRoute(path: string): void {
-      if (path === CHAT_ROUTE) {
+      if (path === CHAT_ROUTE || path === VOICE_INPUT_ROW) {
         refresh();
-        state.chatOpen = !state.chatOpen;
+        if (path === CHAT_ROUTE) state.chatOpen = !state.chatOpen;
+        else state.voiceOpen = !state.voiceOpen;
         return;
       }
       void deps.navigateTo(`/${path}`);
     },
     openConversation(row: ConversationRow): void {
       deps.openConversation?.(row.info);
+    },
+    openVoiceInput(row: ConversationRow): void {
+      void deps.navigateTo(voiceInputUrl(row));
     },
   };
 }

@@ -2,7 +2,7 @@
 // one harness step at a time, and the chat row listing the conversations.
 import { describe, expect, it } from 'vitest';
 import { pageTable } from '@/pageTable';
-import { CHAT_ROUTE, createImLauncher, imRouteRows, statusLine, type ConversationRow } from '@/pages/dev/imLauncherModel';
+import { CHAT_ROUTE, createImLauncher, imRouteRows, statusLine, VOICE_INPUT_ROW, voiceInputUrl, type ConversationRow } from '@/pages/dev/imLauncherModel';
 
 const rows: ConversationRow[] = [{ key: '0-0-bob', title: 'Single: Bob', info: { target: 'bob' } }];
 
@@ -55,5 +55,15 @@ describe('the IM launcher', () => {
     model.openRoute('pages/contact/ContactListPage');
     expect([infos, opened]).toEqual([[{ target: 'bob' }], ['/pages/contact/ContactListPage']]);
     expect(launcher().model.canOpenConversation).toBe(false);
+  });
+
+  it('the voice input row lists the conversations and opens the host page for the chosen one', () => {
+    const { model, opened } = launcher();
+    model.openRoute(VOICE_INPUT_ROW);
+    expect([model.state.voiceOpen, model.state.chatOpen]).toEqual([true, false]);
+    model.openVoiceInput(model.state.conversations[0]);
+    expect(opened).toEqual(['/pages/dev/VoiceInputHost?type=0&line=0&target=bob']);
+    // A target may hold dashes and other characters of its own.
+    expect(voiceInputUrl({ key: '1-0-g-1&x' })).toBe('/pages/dev/VoiceInputHost?type=1&line=0&target=g-1%26x');
   });
 });
