@@ -197,7 +197,8 @@ it('the echo robot answers a text', async () => {
 it('every listed route opens and the back key returns to the launcher', async () => {
   const routes = await s.page.locator('.page-frame:visible [data-route]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-route')!));
   expect(routes.length).toBeGreaterThan(10);
-  for (const route of routes.filter((r) => r !== 'pages/conversation/ConversationPage')) {
+  // The chat and voice input rows list the conversations instead of opening a page.
+  for (const route of routes.filter((r) => r !== 'pages/conversation/ConversationPage' && r !== 'pages/dev/VoiceInputHost')) {
     await s.page.click(`.page-frame:visible [data-route="${route}"]`);
     await expect.poll(() => visibleRoute(s.page)).toBe(route);
     await s.page.keyboard.press('Escape');
