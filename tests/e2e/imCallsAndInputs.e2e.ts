@@ -140,7 +140,7 @@ describe('the voice input host page', () => {
     await expect.poll(() => bar('ptt').textContent()).toContain('按住对讲');
 
     // A one-to-one chat has one speaker at a time.
-    await s.inPage((w: Page) => w.__scriboraIm.ptt.memberTakesFloor('bob', { type: 0, target: 'bob', line: 0 }));
+    await s.inPage((w: Page) => w.__scriboraIm.ptt!.memberTakesFloor('bob', { type: 0, target: 'bob', line: 0 }));
     await s.page.mouse.down();
     await s.page.waitForTimeout(600);
     expect(await s.page.locator('.hold-input-modal').count()).toBe(0);

@@ -33,6 +33,7 @@ interface HarnessFacade {
 }
 let facade: HarnessFacade | undefined;
 let driver: ImDriver | undefined;
+let ptt: PttStandIn | undefined;
 
 function seededWorld(extras: SeedExtras = {}): ImWorld {
   // In the browser the world's uploads go to the stand-in's media server, so their addresses are http.
@@ -118,7 +119,7 @@ export function installImWorld(): ImWorld {
   const callEngine = createCallEngineStandIn({ selfId: FIXTURE_USER });
   // The call kit reads its engine when its module loads: declared here, before the IM layer.
   addNativePlugins({ imClient: faults.client, callEngine: callEngine.engine });
-  const ptt = installPttStandIn();
+  ptt = installPttStandIn();
   driver = createImDriver({ world: current, reseed, connect, disconnect, faults, calls: callEngine.calls, ptt: ptt && pttDriver(ptt) });
   exposeAutomation({ imWorld: world });
   (globalThis as { __scriboraIm?: ImDriver }).__scriboraIm = driver;
@@ -136,6 +137,17 @@ export function installPttStandIn(enabled: boolean = Config.ENABLE_PTT): PttStan
   addNativePlugins({ pttClient: standIn });
   exposeAutomation({ ptt: pttDriver(standIn) });
   return standIn;
+}
+
+/**
+ * For the voice input host page of a build with push-to-talk off: the
+ * stand-in declared now (the page then makes a client of its own over it),
+ * its driver in the driver's `ptt` slot.
+ */
+export function declarePttStandIn(): void {
+  if (ptt) return;
+  ptt = installPttStandIn(true);
+  if (driver && ptt) driver.ptt = pttDriver(ptt);
 }
 
 /** Once the IM layer has started: the registry's flags to the client, the bridge started once, the seed user's connect, then the launcher. */
