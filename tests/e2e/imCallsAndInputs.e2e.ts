@@ -113,6 +113,13 @@ describe('the voice input host page', () => {
     expect(JSON.parse(String(sent.payload.content))).toEqual({ duration: 2 });
     expect(sent.payload.localMediaPath).toMatch(/\/recording_\d+\.(webm|ogg)$/);
     expect(await s.page.locator('.hold-input-modal').count()).toBe(0);
+    const uploaded = () =>
+      s.inPage((w: Page) => {
+        const world = w.__scribora.imWorld.conversations;
+        return world.lastMessage(world.of({ type: 0, target: 'bob', line: 0 }))?.content.remoteMediaUrl ?? '';
+      });
+    // The world uploads the file before it sends.
+    await expect.poll(uploaded).toMatch(/^http/);
     const played = await s.inPage(async (w: Page) => {
       const world = w.__scribora.imWorld.conversations;
       const url = world.lastMessage(world.of({ type: 0, target: 'bob', line: 0 }))?.content.remoteMediaUrl ?? '';

@@ -91,8 +91,9 @@ it('the seeded friends, group, channel and pending request are readable through 
 
 it('"Disconnect" and "Connect as seed user" reconnect with statuses 0, 2, 1 and no second start of the bridge', async () => {
   await s.page.click('.page-frame:visible [data-test="disconnect"]');
+  // The sign-out opens the sign-in page first and the launcher after it; the old launcher may still show -1 meanwhile.
+  await expect.poll(() => visibleRoute(s.page)).toBe('pages/dev/ImLauncher');
   await s.waitForStatus(-1);
-  expect(await visibleRoute(s.page)).toBe('pages/dev/ImLauncher');
   await s.inPage((w: Page) => {
     w.__probe = [];
     w.__scribora.im.eventEmitter.on('connectionStatusChanged', (status) => w.__probe!.push(status));
