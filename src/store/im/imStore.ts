@@ -22,8 +22,13 @@ import * as conversations from './conversations';
 import type { ConversationFacade, PatchedConversationInfo } from './conversations';
 import * as messages from './conversationMessages';
 import type { MessageFacade, PatchedMessage } from './conversationMessages';
+import * as contacts from './contacts';
+import type { ContactFacade, UserComparison } from './contacts';
 import { registerListeners } from './listeners';
-import { createImState, type ImState, type PatchedUserInfo } from './state';
+import * as pick from './pick';
+import * as search from './search';
+import type { PatchedFileRecord, SearchFacade, SearchOptions } from './search';
+import { createImState, type ContactState, type ImState, type PatchedUserInfo, type PickState } from './state';
 
 /** What the store asks of the IM facade. */
 export type StoreFacade = Pick<
@@ -41,7 +46,9 @@ export type StoreFacade = Pick<
   | 'notify'
 > &
   ConversationFacade &
-  MessageFacade;
+  MessageFacade &
+  ContactFacade &
+  SearchFacade;
 
 const NOTIFICATION_KEY = '-notification';
 const NOTIFICATION_DETAIL_KEY = '-notificationDetail';
@@ -226,21 +233,168 @@ export class ImStore {
     return messages.getMessageByUid(this, messageUid);
   }
 
-  // Contacts: filled by the contact side of the store.
+  // Contacts (contacts.ts).
 
-  _loadFavGroupList(): void {}
+  _loadFavGroupList(): void {
+    contacts.loadFavGroupList(this);
+  }
 
-  _loadChannelList(): void {}
+  reloadFavGroupList(): void {
+    contacts.loadFavGroupList(this);
+  }
 
-  _loadFriendList(): void {}
+  _loadChannelList(): void {
+    contacts.loadChannelList(this);
+  }
 
-  _loadFavContactList(): void {}
+  _loadFriendList(): void {
+    contacts.loadFriendList(this);
+  }
 
-  _loadFriendRequest(): void {}
+  _loadFavContactList(): void {
+    contacts.loadFavContactList(this);
+  }
 
-  _loadSelfUserInfo(): void {}
+  _loadFriendRequest(): void {
+    contacts.loadFriendRequest(this);
+  }
 
-  _patchAndSortUserInfos(userInfos: PatchedUserInfo[], _groupId = ''): PatchedUserInfo[] {
-    return userInfos;
+  _loadSelfUserInfo(): void {
+    contacts.loadSelfUserInfo(this);
+  }
+
+  _patchAndSortUserInfos(userInfos: PatchedUserInfo[], groupId = '', comparison?: UserComparison): PatchedUserInfo[] {
+    return contacts.patchAndSortUserInfos(this, userInfos, groupId, comparison);
+  }
+
+  getUserInfos(userIds: string[], groupId = ''): PatchedUserInfo[] {
+    return contacts.getUserInfos(this, userIds, groupId);
+  }
+
+  getGroupMemberUserInfos(groupId: string, includeSelf = true, sortByPinyin = false): PatchedUserInfo[] {
+    return contacts.getGroupMemberUserInfos(this, groupId, includeSelf, sortByPinyin);
+  }
+
+  getConversationMemberUsrInfos(conversation: Conversation): PatchedUserInfo[] {
+    return contacts.getConversationMemberUsrInfos(this, conversation);
+  }
+
+  createConversation(users: UserInfo[], success?: (conversation: Conversation) => void, failure?: (code: number) => void): void {
+    contacts.createConversation(this, users, success, failure);
+  }
+
+  deleteFriend(userId: string): void {
+    contacts.deleteFriend(this, userId);
+  }
+
+  setCurrentFriendRequest(request: ContactState['currentFriendRequest']): void {
+    contacts.setCurrent(this, 'currentFriendRequest', request);
+  }
+
+  setCurrentFriend(friend: ContactState['currentFriend']): void {
+    contacts.setCurrent(this, 'currentFriend', friend);
+  }
+
+  setCurrentGroup(group: ContactState['currentGroup']): void {
+    contacts.setCurrent(this, 'currentGroup', group);
+  }
+
+  setCurrentOrganization(organization: ContactState['currentOrganization']): void {
+    contacts.setCurrent(this, 'currentOrganization', organization);
+  }
+
+  toggleGroupList(): void {
+    this.state.contact.expandGroup = !this.state.contact.expandGroup;
+  }
+
+  toggleFriendRequestList(): void {
+    this.state.contact.expandFriendRequestList = !this.state.contact.expandFriendRequestList;
+  }
+
+  toggleFriendList(): void {
+    this.state.contact.expandFriendList = !this.state.contact.expandFriendList;
+  }
+
+  // Search (search.ts).
+
+  setSearchQuery(query: string | null | undefined, options?: SearchOptions): void {
+    search.setSearchQuery(this, query, options);
+  }
+
+  searchUser(query: string): void {
+    search.searchUser(this, query);
+  }
+
+  filterContact(query: string): PatchedUserInfo[] {
+    return search.filterContact(this, query);
+  }
+
+  filterUsers<T extends PatchedUserInfo>(list: T[] | null | undefined, query: string | null | undefined): T[] | null | undefined {
+    return search.filterUsers(list, query);
+  }
+
+  filterFavGroup(query: string): GroupInfo[] {
+    return search.filterFavGroup(this, query);
+  }
+
+  filterConversation(query: string): ConversationInfo[] {
+    return search.filterConversation(this, query);
+  }
+
+  filterGroupConversation(query: string): GroupInfo[] {
+    return search.filterGroupConversation(this, query);
+  }
+
+  searchConversation(query: string, types?: number[], lines?: number[]): search.PatchedConversationSearchResult[] {
+    return search.searchConversation(this, query, types, lines);
+  }
+
+  searchMessage(conversation: Conversation, query: string): Message[] {
+    return search.searchMessage(this, conversation, query);
+  }
+
+  searchMessageInTypes(conversation: Conversation, contentTypes: number[], keyword: string, offset: number): Message[] {
+    return search.searchMessageInTypes(this, conversation, contentTypes, keyword, offset);
+  }
+
+  searchFiles(keyword: string, beforeUid: LongLike, success?: (records: PatchedFileRecord[]) => void, failure?: (code: number) => void): void {
+    search.searchFiles(this, keyword, beforeUid, success, failure);
+  }
+
+  getMyFileRecords(beforeUid: LongLike, count: number, success?: (records: PatchedFileRecord[]) => void, failure?: (code: number) => void): void {
+    search.getMyFileRecords(this, beforeUid, count, success, failure);
+  }
+
+  getConversationFileRecords(
+    conversation: Conversation, fromUser: string, beforeUid: LongLike, count: number,
+    success?: (records: PatchedFileRecord[]) => void, failure?: (code: number) => void,
+  ): void {
+    search.getConversationFileRecords(this, conversation, fromUser, beforeUid, count, success, failure);
+  }
+
+  _patchFileRecords(records: PatchedFileRecord[]): PatchedFileRecord[] {
+    return search.patchFileRecords(this, records);
+  }
+
+  // Pick lists (pick.ts).
+
+  pickOrUnpickUser(user: UserInfo): void {
+    pick.pickOrUnpickUser(this, user);
+  }
+
+  isUserPicked(user: UserInfo): boolean {
+    return pick.isUserPicked(this, user);
+  }
+
+  pickOrUnpickOrganization(organization: PickState['organizations'][number]): void {
+    pick.pickOrUnpickOrganization(this, organization);
+  }
+
+  isOrganizationPicked(organization: PickState['organizations'][number]): boolean {
+    return pick.isOrganizationPicked(this, organization);
+  }
+
+  pickOrUnpickConversation(conversation: Conversation): void {
+    pick.pickOrUnpickConversation(this, conversation);
   }
 }

@@ -16,7 +16,16 @@ import type { Message } from '@/im/messages/message';
 import type { LongLike } from '@/im/util/longUtil';
 
 /** A user record with the display fields the store adds. */
-export type PatchedUserInfo = UserInfo & { _displayName?: string };
+export type PatchedUserInfo = UserInfo & {
+  _displayName?: string;
+  _pinyin?: string;
+  /** "a" + the pinyin for names that start with a letter a to z, else "z" + the pinyin: letters sort first. */
+  __sortPinyin?: string;
+  _firstLetters?: string;
+  /** The index letter a to z, "#", or the starred contacts' category. */
+  _category?: string;
+  _userOnlineStatusDesc?: string;
+};
 
 export interface MediaItem {
   src: string;
