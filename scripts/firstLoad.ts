@@ -26,7 +26,7 @@ export type FirstScreen = keyof typeof FIRST_SCREENS;
 export const BUDGET = { js: 110 * 1024, css: 25 * 1024 };
 
 /** The messaging layer's modules (paths under the project root), which the first load must not carry. */
-export const KEPT_OUT = [/^src\/im\//, /^src\/platform\/im\//, /^src\/store\/index\.ts$/, /^src\/store\/im\//];
+export const KEPT_OUT = [/^src\/im\//, /^src\/platform\/im\//, /^src\/platform\/pinyin\.ts$/, /^src\/store\/index\.ts$/, /^src\/store\/im\//];
 
 interface ManifestChunk {
   file: string;

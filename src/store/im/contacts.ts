@@ -155,7 +155,7 @@ export function loadFriendRequest(store: ImStore): void {
     .getIncommingFriendRequest()
     .sort((a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0))
     .slice(0, FRIEND_REQUEST_LIMIT);
-  const senders = new Map(getUserInfos(store, requests.map((r) => r.target ?? ''), '').map((user) => [user.uid, user]));
+  const senders = new Map(requests.length ? getUserInfos(store, requests.map((r) => r.target ?? ''), '').map((user) => [user.uid, user]) : []);
   for (const request of requests) request._target = senders.get(request.target ?? '');
   store.state.contact.friendRequestList = requests;
   store.state.contact.unreadFriendRequestCount = im.getUnreadFriendRequestCount();

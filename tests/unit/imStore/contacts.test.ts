@@ -180,12 +180,12 @@ describe('createConversation', () => {
   });
 
   it('a refused creation is passed to the failure callback', async () => {
-    world.groups.addGroup({ target: 'taken', owner: ME }, []);
-    vi.spyOn(im, 'createGroup').mockImplementation((...args) => world.client.createGroup('taken', ...args.slice(1, 9), args[9], args[10]));
+    vi.spyOn(im, 'createGroup').mockImplementation((...args) => void queueMicrotask(() => args[10]?.(-1005)));
     const failure = vi.fn();
+    const open = vi.spyOn(store, 'setCurrentConversation');
     store.createConversation(users('zw', 'bob'), undefined, failure);
-    await world.idle();
-    expect(failure).toHaveBeenCalledWith(expect.any(Number));
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledWith(-1005));
+    expect(open).not.toHaveBeenCalled();
   });
 });
 
@@ -207,7 +207,7 @@ describe('current records and toggles', () => {
   it('setting one current record clears the other three', () => {
     const contact = store.state.contact;
     store.setCurrentFriend(im.getUserInfo('bob'));
-    store.setCurrentGroup({ target: 'g1' });
+    store.setCurrentGroup(im.getGroupInfo('g1'));
     expect([contact.currentFriend, contact.currentGroup?.target, contact.currentFriendRequest, contact.currentOrganization]).toEqual([null, 'g1', null, null]);
     store.setCurrentOrganization({ id: 7 });
     expect([contact.currentGroup, contact.currentOrganization?.id]).toEqual([null, 7]);
