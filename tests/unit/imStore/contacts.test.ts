@@ -2,18 +2,16 @@
 // in-memory IM world: the loaders, the patch and sort of user lists, member
 // lists and new conversations.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImManager } from '@/im/client/im';
-import { MessageConfig } from '@/im/client/messageConfig';
 import { Conversation } from '@/im/client/model/conversation';
 import { ConversationType } from '@/im/client/model/conversationType';
 import { GroupType } from '@/im/client/model/groupType';
 import type { UserInfo } from '@/im/client/model/userInfo';
-import { createProtoBridge, type ProtoBridge } from '@/im/proto/proto';
-import { createImWorld, type ImWorld } from '@/platform/im/world/imWorld';
-import { createImStore, type ImStore } from '@/store';
 import { STARRED_CATEGORY } from '@/store/im/contacts';
-import { freshPhone } from '../session/env';
-import { keepAlive, ME, onPhone } from './kit';
+import type { ImManager } from '@/im/client/im';
+import type { ImWorld } from '@/platform/im/world/imWorld';
+import type { ImStore } from '@/store';
+import { ME, onPhone } from './kit';
+import { worldStore } from './worldKit';
 
 onPhone();
 
@@ -32,20 +30,11 @@ const FRIENDS: [uid: string, displayName: string][] = [
 ];
 
 beforeEach(async () => {
-  freshPhone();
-  world = createImWorld({ persistFlags: MessageConfig.MessageContents });
-  world.addUser({ uid: ME, displayName: 'Me' });
-  for (const [uid, displayName] of FRIENDS) world.addUser({ uid, displayName }, { friend: true });
-  world.addUser({ uid: 'stranger', displayName: 'Stranger' });
-  let bridge!: ProtoBridge;
-  im = new ImManager((emitter) => (bridge = createProtoBridge(world.client, emitter)));
-  store = createImStore(im);
-  store.init();
-  bridge.init();
-  keepAlive(bridge);
-  im.connect(ME, 'token-1');
-  await world.idle();
-  await vi.waitFor(() => expect(store.state.misc.connectionStatus).toBe(1));
+  ({ world, im, store } = await worldStore((w) => {
+    w.addUser({ uid: ME, displayName: 'Me' });
+    for (const [uid, displayName] of FRIENDS) w.addUser({ uid, displayName }, { friend: true });
+    w.addUser({ uid: 'stranger', displayName: 'Stranger' });
+  }));
 });
 
 const uids = (list: UserInfo[]) => list.map((u) => u.uid);

@@ -2,22 +2,20 @@
 // bridge and the in-memory IM world: the query and its result lists, the
 // user search's late answers, the filters, message and file searches.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImManager } from '@/im/client/im';
-import { MessageConfig } from '@/im/client/messageConfig';
 import { Conversation } from '@/im/client/model/conversation';
 import { ConversationInfo } from '@/im/client/model/conversationInfo';
 import { ConversationType } from '@/im/client/model/conversationType';
 import type { UserInfo } from '@/im/client/model/userInfo';
 import { FileMessageContent } from '@/im/messages/fileMessageContent';
 import { TextMessageContent } from '@/im/messages/textMessageContent';
-import { createProtoBridge, type ProtoBridge } from '@/im/proto/proto';
 import { imHelper } from '@/im/util/imHelper';
-import { createImWorld, type ImWorld } from '@/platform/im/world/imWorld';
 import { dictionaryPinyin, PINYIN_STYLE_FIRST_LETTER, PINYIN_STYLE_NORMAL } from '@/platform/pinyin';
-import { createImStore, type ImStore } from '@/store';
 import type { PatchedFileRecord } from '@/store/im/search';
-import { freshPhone } from '../session/env';
-import { keepAlive, ME, onPhone } from './kit';
+import type { ImManager } from '@/im/client/im';
+import type { ImWorld } from '@/platform/im/world/imWorld';
+import type { ImStore } from '@/store';
+import { ME, onPhone } from './kit';
+import { worldStore } from './worldKit';
 
 onPhone();
 
@@ -26,27 +24,19 @@ let im: ImManager;
 let store: ImStore;
 
 beforeEach(async () => {
-  freshPhone();
-  world = createImWorld({ persistFlags: MessageConfig.MessageContents });
-  world.addUser({ uid: ME, displayName: 'Me' });
-  world.addUser({ uid: 'zw', displayName: '张伟' }, { friend: true });
-  world.addUser({ uid: 'zs', displayName: '张三' }, { friend: true });
-  world.addUser({ uid: 'alice', displayName: 'Alice' }, { friend: true });
-  world.addUser({ uid: 'alina', displayName: 'Alina' });
-  world.addUser({ uid: 'alfred', displayName: 'Alfred' });
-  let bridge!: ProtoBridge;
-  im = new ImManager((emitter) => (bridge = createProtoBridge(world.client, emitter)));
-  store = createImStore(im);
-  store.init();
-  bridge.init();
-  keepAlive(bridge);
-  im.connect(ME, 'token-1');
-  await world.idle();
-  await vi.waitFor(() => expect(store.state.misc.connectionStatus).toBe(1));
-  store._loadFriendList();
+  ({ world, im, store } = await worldStore((w) => {
+    w.addUser({ uid: ME, displayName: 'Me' });
+    w.addUser({ uid: 'zw', displayName: '张伟' }, { friend: true });
+    w.addUser({ uid: 'zs', displayName: '张三' }, { friend: true });
+    w.addUser({ uid: 'alice', displayName: 'Alice' }, { friend: true });
+    w.addUser({ uid: 'alina', displayName: 'Alina' });
+    w.addUser({ uid: 'alfred', displayName: 'Alfred' });
+  }));
 });
 
 const uids = (list: unknown[]) => (list as UserInfo[]).map((u) => u.uid);
+const settled = (run: (done: () => void, failed: (code: number) => void) => void) =>
+  new Promise<void>((resolve, reject) => run(resolve, (code) => reject(new Error(`failed ${code}`))));
 const send = (from: string, content: TextMessageContent | FileMessageContent) => world.peer(from).send(null, { ...content.encode() });
 
 describe('the pinyin converter', () => {
@@ -198,7 +188,15 @@ describe('file records', () => {
       _timeStr: imHelper.dateFormat(record.timestamp),
       _fileIconName: imHelper.getFiletypeIcon('pdf'),
     });
-    expect(record._conversationDisplayName).toMatch(/^与.*的聊天$/);
+    expect(record._conversationDisplayName).toBe('与张伟的聊天');
+  });
+
+  it('a record of a group names the sender as a member and the conversation by the group', async () => {
+    world.groups.addGroup({ target: 'g1', owner: ME, name: 'Runners' }, ['zw']);
+    await settled((done, failed) => im.modifyGroupAlias('g1', 'Coach', [0], undefined, done, failed));
+    await world.peer(ME).send({ type: ConversationType.Group, target: 'g1' }, { ...file('plan.xlsx', 5).encode() });
+    const [record] = await records((done, failed) => store.searchFiles('plan', 0, done, failed));
+    expect([record._userDisplayName, record._conversationDisplayName]).toEqual(['Coach', 'Runners']);
   });
 
   it('a name without a dot gets the unknown icon; no keyword searches nothing; no callback asks nothing', async () => {
