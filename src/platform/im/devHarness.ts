@@ -14,7 +14,7 @@ import { exposeAutomation } from '@/platform/automation';
 import { createCallEngineStandIn } from '@/platform/callEngine/standIn';
 import { registerSecret } from '@/platform/logger';
 import { addNativePlugins } from '@/platform/nativePlugins';
-import { reLaunch } from '@/platform/pageStack';
+import { getCurrentPages, reLaunch } from '@/platform/pageStack';
 import { pttDriver, pttStandIn, type PttStandIn } from '@/platform/ptt/pttStandIn';
 import { createImDriver, faultingClient, type ImDriver, type SeedExtras } from './world/driver';
 import { createImWorld, WORLD_STATUS, type ImWorld } from './world/imWorld';
@@ -22,6 +22,8 @@ import { serverMedia } from './world/media';
 import { FIXTURE_TOKEN, FIXTURE_USER, seedDevWorld } from './world/seed';
 
 export const LAUNCHER_PAGE = '/pages/dev/ImLauncher';
+/** The page the store's sign-out opens at "logged out". */
+const SIGN_IN_ROUTE = 'pages/note_login/login';
 
 let world: ImWorld | undefined;
 /** The IM facade's calls the harness makes (the IM layer is loaded later, by start-up). */
@@ -67,9 +69,22 @@ async function disconnect(): Promise<void> {
 }
 
 /**
- * Disconnects and settles once the store has heard "logged out". Heard after
- * the store's listener (registered at start-up), so a navigation made then
- * runs after the store's sign-out opened the sign-in page.
+ * Settles once the sign-in page is on top. The store's sign-out opens it
+ * after steps of its own; a launcher opened before that would end under it
+ * when the sign-in page's chunk loads late (a busy machine).
+ */
+async function signInPageShown(timeoutMs = 10_000): Promise<void> {
+  const since = Date.now();
+  while (getCurrentPages().at(-1)?.route !== SIGN_IN_ROUTE) {
+    if (Date.now() - since > timeoutMs) throw new Error('the sign-out did not open the sign-in page');
+    await new Promise((settle) => setTimeout(settle, 20));
+  }
+}
+
+/**
+ * Disconnects and settles once the store has heard "logged out" and its
+ * sign-out has opened the sign-in page, so a navigation made then stays on
+ * top.
  */
 async function loggedOut(): Promise<void> {
   const im = facade;
@@ -85,6 +100,7 @@ async function loggedOut(): Promise<void> {
   });
   await im.disconnect();
   await heard;
+  await signInPageShown();
   await current().idle();
 }
 
