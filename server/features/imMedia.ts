@@ -1,6 +1,7 @@
 // The IM platform's media server, as far as the IM harness needs it: the
-// pictures, voice clip and documents the seeded conversations point at, under
-// "/im-media/fixtures/", and the media the in-memory IM world uploads for the
+// pictures, voice clip, video and documents the seeded conversations point at,
+// under "/im-media/fixtures/" (made in code; the video, committed beside this
+// module, read from its file), and the media the in-memory IM world uploads for the
 // app (POST "/im-media/upload"), served back under "/im-media/u/" and an
 // unguessable folder, so every media address a view loads is http.
 //
@@ -8,6 +9,7 @@
 // the server, and anything but plain media goes out as bytes, so nothing
 // uploaded runs on this origin.
 
+import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
@@ -127,6 +129,8 @@ export function mediaFixtures(): Map<string, Uint8Array> {
     ['tall.png', picture(240, 640, [220, 120, 60])],
     ['thumb.png', picture(160, 120, [70, 130, 220])],
     ['voice.wav', tone(3, 440)],
+    // A second of video (VP8, 160x120), made once and committed: no encoder is needed to serve it.
+    ['clip.webm', new Uint8Array(readFileSync(new URL('./imMediaFixtures/clip.webm', import.meta.url)))],
     ['a.PDF', pdf('Pattern pages, A4')],
     ['pattern-pages.pdf', pdf('Pattern pages')],
     ['b.tar.gz', tarGz('notes.txt', 'Notes from Monday.\n')],

@@ -3,6 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { createImWorld } from '@/platform/im/world/imWorld';
 import { FIXTURE_TOKEN, FIXTURE_USER, seedDevWorld } from '@/platform/im/world/seed';
+import { MessageConfig } from '@/im/client/messageConfig';
+// The message model hands the composite content its entry reader.
+import '@/im/messages/message';
 import { BROKEN_DRAFT, OLD_REQUESTS, QUIET_CHANNEL, READERS_GROUP, SQUARE_GROUP } from '@/platform/im/world/seedScreens';
 
 async function seeded() {
@@ -12,6 +15,8 @@ async function seeded() {
   await world.idle();
   return world;
 }
+let once: ReturnType<typeof seeded> | undefined;
+const seededOnce = () => (once ??= seeded());
 const json = (text: unknown) => JSON.parse(String(text)) as unknown;
 const info = (world: Awaited<ReturnType<typeof seeded>>, type: number, target: string) =>
   json(world.client.getConversationInfo(JSON.stringify({ type, conversationType: type, target, line: 0 }))) as { isTop: number; isSilent: boolean; draft: string };
@@ -65,5 +70,15 @@ describe('the seed world', () => {
     expect(uids.every((uid) => /^\d{19}$/.test(uid) && world.conversations.byServerUid(BigInt(uid)))).toBe(true);
     const post = JSON.parse(atob(String(last(3, 'channel-scribora').content.binaryContent))) as { top: { title: string }; subArticles: unknown[] };
     expect([post.top.title, post.subArticles.length]).toEqual(['Pen firmware 2.4', 2]);
+  });
+
+  // Every row of the registry has a seeded message, and the row's class reads it back without falling to unknown.
+  it.each(MessageConfig.MessageContents.map((row) => [row.name, row] as const))('holds a message of type %s', async (_name, row) => {
+    const world = await seededOnce();
+    const message = [...world.conversations.all()].flatMap((c) => c.messages).find((m) => m.content.type === row.type);
+    expect(message, `no seeded message of type ${row.type}`).toBeDefined();
+    const content = new (MessageConfig.getMessageContentClazz(row.type))();
+    content.decode({ ...message!.content });
+    expect(MessageConfig.getMessageContentType(content)).toBe(row.type === 0 ? 0 : row.type);
   });
 });

@@ -47,9 +47,11 @@ describe('IM media server', () => {
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('serves the seeded media: pictures, voice, a PDF, a gzipped tar and a plain file', async () => {
-    const types = await Promise.all(['photo.png', 'voice.wav', 'a.PDF', 'b.tar.gz', 'README'].map(async (name) => (await get(`/im-media/fixtures/${name}`)).headers.get('content-type')));
-    expect(types).toEqual(['image/png', 'audio/wav', 'application/pdf', 'application/octet-stream', 'application/octet-stream']);
+  it('serves the seeded media: pictures, voice, the committed video, a PDF, a gzipped tar and a plain file', async () => {
+    const types = await Promise.all(['photo.png', 'voice.wav', 'clip.webm', 'a.PDF', 'b.tar.gz', 'README'].map(async (name) => (await get(`/im-media/fixtures/${name}`)).headers.get('content-type')));
+    expect(types).toEqual(['image/png', 'audio/wav', 'video/webm', 'application/pdf', 'application/octet-stream', 'application/octet-stream']);
+    // A WebM file starts with the EBML magic.
+    expect([...new Uint8Array(await (await get('/im-media/fixtures/clip.webm')).arrayBuffer()).slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
     const pdf = new TextDecoder().decode(await (await get('/im-media/fixtures/a.PDF')).arrayBuffer());
     expect(pdf.startsWith('%PDF-1.4') && pdf.trimEnd().endsWith('%%EOF')).toBe(true);
     const tar = gunzipSync(Buffer.from(await (await get('/im-media/fixtures/b.tar.gz')).arrayBuffer()));

@@ -9,6 +9,7 @@ export const SEED_MEDIA = {
   'tall.png': 36944,
   'thumb.png': 10668,
   'voice.wav': 48044,
+  'clip.webm': 9745,
   'a.PDF': 592,
   'pattern-pages.pdf': 588,
   'b.tar.gz': 111,

@@ -4,6 +4,7 @@
 // member, a free group, a channel without menus, three chat rooms, and
 // conversations that are pinned, muted, hold a quote draft or a draft that
 // is not JSON, with pictures, voice and files served by the media stand-in,
+// a message of every other registered content type (seedContents.ts),
 // a merged forward of six messages and a channel post of three articles.
 
 import type { ImWorld } from './imWorld';
@@ -11,6 +12,7 @@ import { MEMBER } from './groups';
 import { REQUEST } from './contacts';
 import { CONTENT_TYPE, type Payload } from './records';
 import { utf8Base64 } from './media';
+import { seedChatContents, seedGroupContents } from './seedContents';
 import { SEED_MEDIA, seedMediaAddress, type SeedMediaName } from './seedMedia';
 
 export const READERS_GROUP = 'group-readers';
@@ -49,6 +51,8 @@ export function seedScreens(world: ImWorld, clockBase: number): void {
   // Restricted, joined by approval (2); the seed user a plain member, a manager present.
   world.groups.addGroup({ target: READERS_GROUP, owner: 'zhangwei', name: 'Readers 读书会', type: 2, joinType: 2 }, [me, 'wangfang', 'carol', 'emma'], at(-300));
   world.groups.setMemberType(READERS_GROUP, 'wangfang', MEMBER.Manager);
+  // Every kind of group notification, before the group's talk.
+  seedGroupContents(world, READERS_GROUP, 'zhangwei', 'wangfang', at(-299));
   world.addHistory({ type: 1, target: READERS_GROUP }, [
     { from: 'zhangwei', payload: text('This week: the chapter on note-taking.'), timestamp: at(-290) },
     { from: 'wangfang', payload: text('Please keep the chat on topic.'), timestamp: at(-280) },
@@ -62,7 +66,8 @@ export function seedScreens(world: ImWorld, clockBase: number): void {
   world.chatRooms.addRoom({ chatRoomId: 'chatroom2', title: '聊天室 2', desc: 'Handwriting practice' }, ['lina']);
   world.chatRooms.addRoom({ chatRoomId: 'chatroom3', title: '聊天室 3', desc: 'Paper and notebooks' }, []);
 
-  // A chat with pictures, voice and the files the file views must tell apart.
+  // Every other content type the app registers, then pictures, voice and the files the file views must tell apart.
+  seedChatContents(world, 'carol', at(-180));
   world.addHistory({ type: 0, target: 'carol' }, [
     { from: 'carol', payload: image('photo.png', 640, 480), timestamp: at(-50) },
     { from: me, payload: image('tall.png', 240, 640), timestamp: at(-49) },
