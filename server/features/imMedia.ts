@@ -10,6 +10,8 @@
 // uploaded runs on this origin.
 
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
@@ -122,6 +124,11 @@ function tarGz(name: string, text: string): Uint8Array {
   return new Uint8Array(gzipSync(Buffer.concat([header, padded, Buffer.alloc(1024)])));
 }
 
+/** The folder of the committed fixtures. The module's address is read as a string: a DOM test environment replaces the URL class. */
+function committedFixtures(): string {
+  return join(dirname(fileURLToPath(import.meta.url)), 'imMediaFixtures');
+}
+
 /** The seeded conversations' media, by file name; made once per server. */
 export function mediaFixtures(): Map<string, Uint8Array> {
   return new Map<string, Uint8Array>([
@@ -130,7 +137,7 @@ export function mediaFixtures(): Map<string, Uint8Array> {
     ['thumb.png', picture(160, 120, [70, 130, 220])],
     ['voice.wav', tone(3, 440)],
     // A second of video (VP8, 160x120), made once and committed: no encoder is needed to serve it.
-    ['clip.webm', new Uint8Array(readFileSync(new URL('./imMediaFixtures/clip.webm', import.meta.url)))],
+    ['clip.webm', new Uint8Array(readFileSync(join(committedFixtures(), 'clip.webm')))],
     ['a.PDF', pdf('Pattern pages, A4')],
     ['pattern-pages.pdf', pdf('Pattern pages')],
     ['b.tar.gz', tarGz('notes.txt', 'Notes from Monday.\n')],
