@@ -18,6 +18,14 @@ import type { LongLike } from '@/im/util/longUtil';
 import { t } from '@/languages/plugin';
 import { getItem, setItem } from '@/utils/storage';
 import type { CompositeMessageContent } from '@/im/messages/compositeMessageContent';
+import * as chatPage from './chatPageState';
+import type { ChatPageFacade } from './chatPageState';
+import * as actions from './conversationActions';
+import type { ConversationActionFacade } from './conversationActions';
+import * as forward from './forward';
+import * as preview from './preview';
+import * as fileSending from './sendFile';
+import type { PickedFile, SendFileFacade } from './sendFile';
 import * as conversations from './conversations';
 import type { ConversationFacade, PatchedConversationInfo } from './conversations';
 import * as messages from './conversationMessages';
@@ -28,7 +36,7 @@ import { registerListeners } from './listeners';
 import * as pick from './pick';
 import * as search from './search';
 import type { PatchedFileRecord, SearchFacade, SearchOptions } from './search';
-import { createImState, type ContactState, type ImState, type PatchedUserInfo, type PickState } from './state';
+import { createImState, type ContactState, type ImState, type MediaItem, type PatchedUserInfo, type PickState, type TransferProgress } from './state';
 
 /** What the store asks of the IM facade. */
 export type StoreFacade = Pick<
@@ -48,7 +56,10 @@ export type StoreFacade = Pick<
   ConversationFacade &
   MessageFacade &
   ContactFacade &
-  SearchFacade;
+  SearchFacade &
+  SendFileFacade &
+  ConversationActionFacade &
+  ChatPageFacade;
 
 const NOTIFICATION_KEY = '-notification';
 const NOTIFICATION_DETAIL_KEY = '-notificationDetail';
@@ -396,5 +407,128 @@ export class ImStore {
 
   pickOrUnpickConversation(conversation: Conversation): void {
     pick.pickOrUnpickConversation(this, conversation);
+  }
+
+  // Sending, forwarding and previews (sendFile.ts, forward.ts, preview.ts).
+
+  /** Resolves to true when the file was refused for its size; nothing is sent then. */
+  sendFile(conversation: Conversation, file: PickedFile): Promise<true | undefined> {
+    return fileSending.sendFile(this, conversation, file);
+  }
+
+  forwardMessage(forwardType: number, targets: Conversation[], messages: Message[], extra = ''): void {
+    forward.forwardMessage(this, forwardType, targets, messages, extra);
+  }
+
+  forwardByCreateConversation(forwardType: number, users: UserInfo[], messages: Message[], extra = ''): void {
+    forward.forwardByCreateConversation(this, forwardType, users, messages, extra);
+  }
+
+  previewMessage(message: Message, fromList = false): void {
+    preview.previewMessage(this, message, fromList);
+  }
+
+  previewCompositeMessage(composite: CompositeMessageContent, messageUid: LongLike): void {
+    preview.previewCompositeMessage(this, composite, messageUid);
+  }
+
+  previewMedia(source: string, thumbUrl?: string, thumbnail?: string, autoplay = true): void {
+    preview.previewMedia(this, source, thumbUrl, thumbnail, autoplay);
+  }
+
+  previewMedias(items: MediaItem[], index: number): void {
+    preview.previewMedias(this, items, index);
+  }
+
+  // Conversation actions (conversationActions.ts).
+
+  setConversationTop(conversation: Conversation, top: number): void {
+    actions.setConversationTop(this, conversation, top);
+  }
+
+  setConversationSilent(conversation: Conversation, silent: boolean): void {
+    actions.setConversationSilent(this, conversation, silent);
+  }
+
+  removeConversation(conversation: Conversation): void {
+    actions.removeConversation(this, conversation);
+  }
+
+  clearConversationUnreadStatus(conversation: Conversation): void {
+    actions.clearConversationUnreadStatus(this, conversation);
+  }
+
+  clearAllUnreadStatus(): void {
+    actions.clearAllUnreadStatus(this);
+  }
+
+  quitGroup(groupId: string): void {
+    actions.quitGroup(this, groupId);
+  }
+
+  subscribeChannel(channelId: string, listen: boolean): void {
+    actions.subscribeChannel(this, channelId, listen);
+  }
+
+  addFloatingConversation(conversation: Conversation): void {
+    actions.addFloatingConversation(this, conversation);
+  }
+
+  removeFloatingConversation(conversation: Conversation): void {
+    actions.removeFloatingConversation(this, conversation);
+  }
+
+  isConversationInCurrentWindow(conversation: Conversation): boolean {
+    return actions.isConversationInCurrentWindow(this, conversation);
+  }
+
+  // Chat-page state (chatPageState.ts).
+
+  toggleMessageMultiSelection(message?: Message | null): void {
+    chatPage.toggleMessageMultiSelection(this, message);
+  }
+
+  selectOrDeselectMessage(message: Message): void {
+    chatPage.selectOrDeselectMessage(this, message);
+  }
+
+  deleteSelectedMessages(): void {
+    chatPage.deleteSelectedMessages(this);
+  }
+
+  toggleChannelMenu(show: boolean): void {
+    chatPage.toggleChannelMenu(this, show);
+  }
+
+  setShouldAutoScrollToBottom(scroll: boolean): void {
+    chatPage.setShouldAutoScrollToBottom(this, scroll);
+  }
+
+  playVoice(message: Message | null | undefined): void {
+    chatPage.playVoice(this, message);
+  }
+
+  quoteMessage(message: Message | null | undefined): void {
+    chatPage.quoteMessage(this, message);
+  }
+
+  addDownloadingMessage(messageId: number): void {
+    chatPage.addDownloadingMessage(this, messageId);
+  }
+
+  isDownloadingMessage(messageId: number): boolean {
+    return chatPage.getDownloadingMessageStatus(this, messageId) !== undefined;
+  }
+
+  getDownloadingMessageStatus(messageId: number): TransferProgress | undefined {
+    return chatPage.getDownloadingMessageStatus(this, messageId);
+  }
+
+  isSendingMessage(messageId: number): boolean {
+    return chatPage.getSendingStatus(this, messageId) !== undefined;
+  }
+
+  getSendingStatus(messageId: number): TransferProgress | undefined {
+    return chatPage.getSendingStatus(this, messageId);
   }
 }

@@ -10,7 +10,7 @@ import type { PickState } from './state';
 type Organization = PickState['organizations'][number];
 
 /** A new list without the matching entry, or with the record appended when none matched. */
-function toggled<T>(list: T[], record: T, same: (a: T, b: T) => boolean): T[] {
+export function toggled<T>(list: T[], record: T, same: (a: T, b: T) => boolean): T[] {
   const kept = list.filter((entry) => !same(entry, record));
   return kept.length < list.length ? kept : [...list, record];
 }

@@ -61,6 +61,10 @@ export interface ConversationState {
   currentVoiceMessage: Message | null;
   /** Absent until a conversation opens. */
   showChannelMenu?: boolean;
+  /** Conversations shown in windows of their own, beside the main one. */
+  floatingConversations: Conversation[];
+  /** Whether this is the main window; no window of this app sets it. */
+  isMainWindow: boolean;
 }
 
 export interface ContactState {
@@ -134,6 +138,8 @@ const initialConversation = (): ConversationState => ({
   downloadingMessages: [],
   sendingMessages: [],
   currentVoiceMessage: null,
+  floatingConversations: [],
+  isMainWindow: false,
 });
 
 const initialContact = (): ContactState => ({
@@ -210,7 +216,7 @@ export function cancelTypingTimer(conversation: ConversationState): void {
 
 export function createImState(): ImState {
   return reactive({
-    conversation: slice(initialConversation, ['sendingMessages'], cancelTypingTimer),
+    conversation: slice(initialConversation, ['sendingMessages', 'floatingConversations', 'isMainWindow'], cancelTypingTimer),
     contact: slice(initialContact, ['channelList']),
     search: slice(initialSearch, []),
     pick: slice(initialPick, []),

@@ -31,6 +31,8 @@ const INITIAL = {
     downloadingMessages: [],
     sendingMessages: [],
     currentVoiceMessage: null,
+    floatingConversations: [],
+    isMainWindow: false,
   },
   contact: {
     currentFriendRequest: null,
@@ -82,6 +84,8 @@ describe('slices', () => {
       previewMediaIndex: 2,
       sendingMessages: sending,
       showChannelMenu: true,
+      floatingConversations: [single()],
+      isMainWindow: true,
     });
     Object.assign(contact, { expandFriendList: false, unreadFriendRequestCount: 3, friendList: [new UserInfo()], channelList: channels });
     const searchLists = [search.userSearchResult, search.messageSearchResult];
@@ -95,7 +99,9 @@ describe('slices', () => {
 
     for (const slice of [conversation, contact, search, pick, misc]) slice._reset();
 
-    expect({ ...conversation }).toEqual({ ...INITIAL.conversation, sendingMessages: sending, showChannelMenu: true });
+    expect({ ...conversation }).toEqual({
+      ...INITIAL.conversation, sendingMessages: sending, showChannelMenu: true, floatingConversations: [single()], isMainWindow: true,
+    });
     expect(conversation.sendingMessages).toEqual(sending);
     expect({ ...contact }).toEqual({ ...INITIAL.contact, channelList: channels });
     expect({ ...search }).toEqual(INITIAL.search);

@@ -5,6 +5,8 @@ import { setImContext } from '@/im/client/imContext';
 import { MessageConfig } from '@/im/client/messageConfig';
 import { createProtoBridge, type ProtoBridge } from '@/im/proto/proto';
 import { createImWorld, type HistoryEntry, type ImWorld } from '@/platform/im/world/imWorld';
+import { faultingClient } from '@/platform/im/world/driver';
+import type { ConversationKey, Payload } from '@/platform/im/world/records';
 import { createImStore } from '@/store';
 import { freshPhone } from '../session/env';
 import { keepAlive, ME } from './kit';
@@ -28,8 +30,10 @@ export async function worldStore(seed: (world: ImWorld) => void = () => {}) {
   seed(world);
   world.client.connect('host', ME, 'token');
   await world.idle();
+  // Every call passes through to the world unless a test arms a fault for it.
+  const faults = faultingClient(() => world);
   let bridge!: ProtoBridge;
-  const im = new ImManager((emitter) => (bridge = createProtoBridge(world.client, emitter)));
+  const im = new ImManager((emitter) => (bridge = createProtoBridge(faults.client, emitter)));
   setImContext(im);
   bridge.init();
   keepAlive(bridge);
@@ -39,7 +43,13 @@ export async function worldStore(seed: (world: ImWorld) => void = () => {}) {
   /** The native calls of a method since the last `forget`. */
   const callsOf = (method: string) => world.calls.filter((c) => c.method === method).map((c) => c.args);
   const forget = () => void world.calls.splice(0);
-  return { ...phone, world, bridge, im, store, callsOf, forget };
+  /** What the app handed the client to send since the last `forget`, oldest first. */
+  const sent = () =>
+    callsOf('sendMessage').map(([conversation, payload]) => ({
+      conversation: JSON.parse(String(conversation)) as ConversationKey,
+      payload: JSON.parse(String(payload)) as Payload,
+    }));
+  return { ...phone, world, bridge, im, store, faults, callsOf, forget, sent };
 }
 
 export type WorldStore = Awaited<ReturnType<typeof worldStore>>;
