@@ -58,7 +58,7 @@ function setup(options: { type?: number; owner?: string; memberType?: number; de
     playVoice: vi.fn(),
     getUserInfos: vi.fn((ids: string[]) => ids.map((id) => ({ uid: id, _displayName: id.toUpperCase() }))),
     setCurrentConversationInfo: vi.fn(),
-  } as unknown as ChatPageStore & Record<string, ReturnType<typeof vi.fn>>;
+  } as unknown as ChatPageStore;
   const im = {
     getUserId: () => ME,
     getGroupInfo: () => ({ owner: options.owner ?? 'someone' }),
@@ -209,7 +209,7 @@ describe('picking by click while multi-select is on', () => {
     const articles = messageOf(new ArticlesMessageContent());
     page.clickMessageItem({}, articles);
     expect(stop).toHaveBeenCalled();
-    expect(store.selectOrDeselectMessage.mock.calls.map(([m]) => m)).toEqual([text, articles]);
+    expect(vi.mocked(store.selectOrDeselectMessage).mock.calls.map(([m]) => m)).toEqual([text, articles]);
   });
 
   it('opens no link while picking; otherwise the link opens in the in-app web page', () => {
@@ -249,8 +249,8 @@ describe('history by pull', () => {
     page.onRefresh();
     expect(store.loadConversationHistoryMessages).toHaveBeenCalledTimes(1);
     expect(page.state.triggered).toBe(true);
-    const [, failure] = store.loadConversationHistoryMessages.mock.calls[0];
-    failure(1);
+    const [, failure] = vi.mocked(store.loadConversationHistoryMessages).mock.calls[0];
+    failure?.(1);
     expect(page.state.triggered).toBe(false);
     page.onRefresh();
     expect(store.loadConversationHistoryMessages).toHaveBeenCalledTimes(2);
