@@ -8,19 +8,15 @@ import { Config } from '@/config';
 import { ImManager } from '@/im/client/im';
 import { MessageConfig } from '@/im/client/messageConfig';
 import { Conversation } from '@/im/client/model/conversation';
-import { UserInfo } from '@/im/client/model/userInfo';
 import { createProtoBridge, type ProtoBridge } from '@/im/proto/proto';
 import { createImWorld } from '@/platform/im/world/imWorld';
 import { dictionaryPinyin, usePinyin } from '@/platform/pinyin';
 import { createImStore } from '@/store';
-import type { PatchedUserInfo } from '@/store/im/state';
+import { addressBookUsers } from './addressBook';
 import { meanWithin } from './appendRows';
 
 const USERS = 5_000;
 const MESSAGES = 10_000;
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
-const GIVEN = '伟芳娜秀英敏静丽强磊军洋勇艳杰娟涛明超秀兰霞平刚桂英华玉萍红娥玲芬燕';
-const LATIN = ['Alice', 'bob', 'Carol', 'dave', 'Eve', 'Frank', 'grace', 'Heidi', 'Ivan', 'judy', 'Mallory', 'oscar', 'Peggy', 'trent', 'Victor', 'walter'];
 const text = (t: string) => ({ type: 1, searchableContent: t, mentionedType: 0, mentionedTargets: [] });
 
 const sorting = meanWithin(`patch and sort of ${USERS.toLocaleString('en')} users, cold pinyin memo`, 50);
@@ -46,12 +42,7 @@ await world.idle();
 const chat = new Conversation(0, 'bob', 0);
 if (store.searchMessage(chat, 'lunch').length !== MESSAGES / 10) throw new Error('the search found the wrong number of messages');
 
-const users: PatchedUserInfo[] = Array.from({ length: USERS }, (_, i) => {
-  const name = i % 3 === 2
-    ? `${LATIN[i % LATIN.length]} ${i}`
-    : SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + (i % 2 ? GIVEN[(i * 13) % GIVEN.length] : '') + (i % 5 === 0 ? String(i) : '');
-  return Object.assign(new UserInfo(), { uid: `u${i}`, displayName: name });
-});
+const users = addressBookUsers(USERS);
 
 describe('IM store contacts', () => {
   bench('patch and sort of an address book', () => {

@@ -30,7 +30,7 @@ async function contactUsers(): Promise<unknown[]> {
   return [...favContactList, ...friendList];
 }
 
-async function commonOptions(options: PickOptions) {
+async function commonOptions<U>(options: PickOptions<U>) {
   return {
     users: options.users ?? (await contactUsers()),
     showCategoryLabel: options.showCategoryLabel !== false,
@@ -40,23 +40,23 @@ async function commonOptions(options: PickOptions) {
 
 const notOpened = (error: unknown) => logger.warn('the user picker did not open', error);
 
-export function pickUsers(options: PickUsersOptions): void {
+export function pickUsers<U = unknown>(options: PickUsersOptions<U>): void {
   commonOptions(options).then((common) => {
     openPage('/pages/pick/PickUserPage', {
       send: {
         event: 'pickOptions',
         value: { ...common, initialCheckedUsers: options.initialCheckedUsers, uncheckableUsers: options.uncheckableUsers },
       },
-      events: { pickedUsers: (users) => options.successCB?.(users as unknown[]) },
+      events: { pickedUsers: (users) => options.successCB?.(users as U[]) },
     });
   }, notOpened);
 }
 
-export function pickUser(options: PickUserOptions): void {
+export function pickUser<U = unknown>(options: PickUserOptions<U>): void {
   commonOptions(options).then((common) => {
     openPage('/pages/pick/PickSingleUserPage', {
       send: { event: 'pickOptions', value: common },
-      events: { pickedUser: (user) => options.successCB?.(user) },
+      events: { pickedUser: (user) => options.successCB?.(user as U) },
     });
   }, notOpened);
 }

@@ -37,6 +37,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_user/note_user_friend': () => import('./note_user/Friend.vue'),
   'pages/conversationList/ConversationListPage': () => import('./conversationList/ConversationListPage.vue'),
   'pages/conversationList/InteractiveListPage': () => import('./conversationList/InteractiveListPage.vue'),
+  'pages/pick/PickUserPage': () => import('./pick/PickUserPage.vue'),
   'pages/workspace/WorkspacePage': () => import('./workspace/WorkspacePage.vue'),
   'pages/workspace/WorkspaceWebViewPage': () => import('./workspace/WorkspaceWebViewPage.vue'),
 };

@@ -15,6 +15,9 @@ export function voiceInputUrl(row: Pick<ConversationRow, 'key'>): string {
 /** The route folders of the messaging screens. */
 const IM_FOLDERS = ['conversation', 'contact', 'pick', 'search', 'discovery', 'misc', 'im', 'voip', 'workspace', 'user', 'util'];
 export const CHAT_ROUTE = 'pages/conversation/ConversationPage';
+// The pickers open through their plug-in, over the seed user's contacts, as a caller opens them.
+export const PICK_USERS_ROUTE = 'pages/pick/PickUserPage';
+export const PICK_USER_ROUTE = 'pages/pick/PickSingleUserPage';
 // The launcher's own rows: the dev pages (src/pages/dev/devPages.ts holds their routes).
 export const VOICE_INPUT_ROW = 'pages/dev/VoiceInputHost';
 export const VIDEO_VIEW_ROW = 'pages/dev/VideoViewSample';
@@ -67,6 +70,19 @@ export interface LauncherDeps {
   navigateTo(url: string): Promise<unknown>;
   /** Opens a conversation in the chat page; absent until the store can open one. */
   openConversation?: (info: unknown) => void;
+  pickUsers(options: { successCB: (users: PickedUser[]) => void }): void;
+  pickUser(options: { successCB: (user: PickedUser) => void }): void;
+}
+
+export interface PickedUser {
+  uid: string;
+  _displayName?: string;
+  displayName?: string;
+}
+
+/** The launcher's line on the last answer of a picker. */
+export function pickedLine(users: PickedUser[]): string {
+  return `Picked: ${users.map((user) => user._displayName || user.displayName || user.uid).join(', ') || 'nobody'}`;
 }
 
 export function createImLauncher(deps: LauncherDeps) {
@@ -76,6 +92,8 @@ export function createImLauncher(deps: LauncherDeps) {
     /** The voice input row lists the conversations to choose from. */
     voiceOpen: false,
     conversations: [] as ConversationRow[],
+    /** What the last picker opened from here answered; empty until one answers. */
+    picked: '',
   });
 
   async function run(step: () => Promise<void>): Promise<void> {
@@ -107,6 +125,8 @@ export function createImLauncher(deps: LauncherDeps) {
         else state.voiceOpen = !state.voiceOpen;
         return;
       }
+      if (path === PICK_USERS_ROUTE) return deps.pickUsers({ successCB: (users) => (state.picked = pickedLine(users)) });
+      if (path === PICK_USER_ROUTE) return deps.pickUser({ successCB: (user) => (state.picked = pickedLine([user])) });
       void deps.navigateTo(`/${path}`);
     },
     openConversation(row: ConversationRow): void {

@@ -2,6 +2,7 @@
 // picked. A record is matched by its identity fields, never by object, since
 // the same user or conversation reaches a picker from several lists.
 
+import { toRaw } from 'vue';
 import type { Conversation } from '@/im/client/model/conversation';
 import type { UserInfo } from '@/im/client/model/userInfo';
 import type { ImStore } from './imStore';
@@ -20,7 +21,8 @@ const sameOrganization = (a: Organization, b: Organization) => a.id === b.id;
 const sameConversation = (a: Conversation, b: Conversation) => a.type === b.type && a.target === b.target && a.line === b.line;
 
 export function pickOrUnpickUser(store: ImStore, user: UserInfo): void {
-  store.state.pick.users = toggled(store.state.pick.users, user, sameUser);
+  // Kept as the plain record: a screen's list hands out proxies, callers get back what was offered.
+  store.state.pick.users = toggled(store.state.pick.users, toRaw(user), sameUser);
 }
 
 export function isUserPicked(store: ImStore, user: UserInfo): boolean {

@@ -108,7 +108,8 @@ export function filterUsers<T extends PatchedUserInfo>(list: T[] | null | undefi
   if (!list || !query?.trim()) return list;
   const q = joinedPinyin(query);
   const has = (text?: string) => !!text && (text.includes(query) || text.includes(q));
-  return list.filter((user) => has(user._displayName) || has(user._pinyin) || has(user._firstLetters));
+  // An entry the store did not patch (the mention picker's "@all") is matched on its own display name.
+  return list.filter((user) => has(user._displayName ?? user.displayName) || has(user._pinyin) || has(user._firstLetters));
 }
 
 export function filterFavGroup(store: ImStore, query: string): GroupInfo[] {

@@ -2,7 +2,10 @@
 // one harness step at a time, and the chat row listing the conversations.
 import { describe, expect, it } from 'vitest';
 import { pageTable } from '@/pageTable';
-import { CHAT_ROUTE, createImLauncher, imRouteRows, statusLine, VOICE_INPUT_ROW, voiceInputUrl, type ConversationRow } from '@/pages/dev/imLauncherModel';
+import {
+  CHAT_ROUTE, createImLauncher, imRouteRows, PICK_USER_ROUTE, PICK_USERS_ROUTE, statusLine, VOICE_INPUT_ROW, voiceInputUrl,
+  type ConversationRow, type PickedUser,
+} from '@/pages/dev/imLauncherModel';
 
 const rows: ConversationRow[] = [{ key: '0-0-bob', title: 'Single: Bob', info: { target: 'bob' } }];
 
@@ -15,8 +18,16 @@ function launcher(open?: (info: unknown) => void) {
     reset: async () => void steps.push('reset'),
   };
   const opened: string[] = [];
-  const model = createImLauncher({ harness, conversations: () => rows, navigateTo: async (url) => void opened.push(url), openConversation: open });
-  return { model, steps, opened, release: () => release() };
+  const pickers: { answer(users: PickedUser[]): void }[] = [];
+  const model = createImLauncher({
+    harness,
+    conversations: () => rows,
+    navigateTo: async (url) => void opened.push(url),
+    openConversation: open,
+    pickUsers: ({ successCB }) => void pickers.push({ answer: successCB }),
+    pickUser: ({ successCB }) => void pickers.push({ answer: ([user]) => successCB(user) }),
+  });
+  return { model, steps, opened, pickers, release: () => release() };
 }
 
 describe('the IM launcher', () => {
@@ -65,5 +76,15 @@ describe('the IM launcher', () => {
     expect(opened).toEqual(['/pages/dev/VoiceInputHost?type=0&line=0&target=bob']);
     // A target may hold dashes and other characters of its own.
     expect(voiceInputUrl({ key: '1-0-g-1&x' })).toBe('/pages/dev/VoiceInputHost?type=1&line=0&target=g-1%26x');
+  });
+
+  it('the picker rows open the pickers through their plug-in and show what they answered', () => {
+    const { model, opened, pickers } = launcher();
+    model.openRoute(PICK_USERS_ROUTE);
+    pickers[0].answer([{ uid: 'zw', _displayName: '老张' }, { uid: 'bob', displayName: 'Bob' }]);
+    expect(model.state.picked).toBe('Picked: 老张, Bob');
+    model.openRoute(PICK_USER_ROUTE);
+    pickers[1].answer([{ uid: 'nameless' }]);
+    expect([model.state.picked, opened]).toEqual(['Picked: nameless', []]);
   });
 });

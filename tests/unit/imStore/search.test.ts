@@ -2,6 +2,7 @@
 // bridge and the in-memory IM world: the query and its result lists, the
 // user search's late answers, the filters, message and file searches.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { isProxy, toRaw } from 'vue';
 import { Conversation } from '@/im/client/model/conversation';
 import { ConversationInfo } from '@/im/client/model/conversationInfo';
 import { ConversationType } from '@/im/client/model/conversationType';
@@ -123,6 +124,13 @@ describe('filters', () => {
     expect(store.filterUsers(null, 'a')).toBeNull();
   });
 
+  it('filterUsers matches an entry without display fields (the mention list\'s everyone) on its display name', () => {
+    const everyone = { uid: '@all', displayName: '所有人', portrait: '' } as UserInfo;
+    const list = [everyone, ...store.state.contact.friendList];
+    expect(uids(store.filterUsers(list, '所有') ?? [])).toEqual(['@all']);
+    expect(uids(store.filterUsers(list, '张') ?? [])).toEqual(['zs', 'zw']);
+  });
+
   it('filterContact lower-cases the query for pinyin and first letters only', () => {
     expect(uids(store.filterContact('ZHANG')).sort()).toEqual(['zs', 'zw']);
     expect(uids(store.filterContact('Ali'))).toEqual(['alice']);
@@ -219,6 +227,13 @@ describe('pick lists', () => {
     expect(store.isUserPicked(asStarred)).toBe(true);
     store.pickOrUnpickUser(asStarred);
     expect(store.state.pick.users).toEqual([]);
+  });
+
+  it('a user picked from a screen\'s bound list is kept as the plain record', () => {
+    const shown = store.state.contact.friendList[0];
+    store.pickOrUnpickUser(shown);
+    expect(toRaw(store.state.pick.users)[0]).toBe(toRaw(shown));
+    expect(isProxy(toRaw(store.state.pick.users)[0])).toBe(false);
   });
 
   it('conversations match on type, target and line', () => {

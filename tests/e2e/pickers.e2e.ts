@@ -1,0 +1,82 @@
+// The user pickers in Chromium, on the IM harness: opened from the
+// launcher's picker rows over the seed user's contacts, as a caller opens
+// them, and used as a new user would.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { animationsDone, visibleRoute } from './harness';
+import { startImHarness, type ImHarnessSession } from './imHarness';
+
+const LAUNCHER = 'pages/dev/ImLauncher';
+const PICK_USERS = 'pages/pick/PickUserPage';
+
+let s: ImHarnessSession;
+beforeAll(async () => {
+  s = await startImHarness();
+});
+afterAll(() => s?.close());
+
+const frame = (route: string) => s.page.locator(`.page-frame[data-route="${route}"]`);
+const picker = () => frame(PICK_USERS);
+const row = (uid: string) => picker().locator(`.user-row[data-uid="${uid}"]`);
+const header = () => picker().locator('.picked-title');
+const confirm = () => picker().locator('.pick-confirm');
+const strip = () => picker().locator('.picked-user').evaluateAll((entries) => entries.map((e) => e.getAttribute('data-uid')));
+const labels = () => picker().locator('.category-label').allTextContents();
+
+it('picks three friends, one found by pinyin, follows them in the strip and hands them back', async () => {
+  await frame(LAUNCHER).locator(`[data-route="${PICK_USERS}"]`).click();
+  await expect.poll(() => visibleRoute(s.page)).toBe(PICK_USERS);
+  await row('bob').first().waitFor();
+  // Starred contacts first, then every friend under its letter.
+  expect((await labels()).slice(0, 2)).toEqual(['☆ 星标朋友', 'B']);
+  await expect(header().textContent()).resolves.toBe('Selected Contacts');
+  await expect(confirm().isDisabled()).resolves.toBe(true);
+
+  // Bob is starred: his second row follows the first.
+  await row('bob').first().click();
+  await expect.poll(() => row('bob').nth(1).locator('.van-checkbox__icon--checked').count()).toBe(1);
+  await row('carol').click();
+  await row('wangfang').click();
+  await expect.poll(strip).toEqual(['bob', 'carol', 'wangfang']);
+  await picker().locator('.pick-list').evaluate((el) => el.scrollTo(0, 0));
+  await animationsDone(s.page);
+  await s.screenshot('pick-users');
+
+  await picker().locator('.pick-filter input').fill('zh');
+  await expect.poll(() => picker().locator('.user-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid')))).toEqual(['zhangwei']);
+  expect(await labels()).toEqual([]);
+  await expect(row('zhangwei').textContent()).resolves.toContain('老张');
+  await row('zhangwei').click();
+  await animationsDone(s.page);
+  await s.screenshot('pick-users-filtered');
+
+  await picker().locator('.pick-filter input').fill('');
+  await expect.poll(strip).toEqual(['bob', 'carol', 'wangfang', 'zhangwei']);
+  await expect(header().textContent()).resolves.toBe('Selected Contacts4');
+  // The strip keeps its newest entry in view.
+  const scrolled = await picker().locator('.picked-users').evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
+  expect(scrolled).toBe(true);
+
+  await picker().locator('.picked-user[data-uid="carol"]').click();
+  await expect.poll(strip).toEqual(['bob', 'wangfang', 'zhangwei']);
+  await expect(header().textContent()).resolves.toBe('Selected Contacts3');
+  await expect(row('carol').locator('.van-checkbox__icon--checked').count()).resolves.toBe(0);
+
+  await expect(confirm().textContent()).resolves.toContain('确定');
+  await confirm().click();
+  await expect.poll(() => visibleRoute(s.page)).toBe(LAUNCHER);
+  await expect(frame(LAUNCHER).locator('[data-test="picked"]').textContent()).resolves.toBe('Picked: Bob, 王芳, 老张');
+});
+
+it('opened again, nothing is checked: leaving by the back key picked nobody', async () => {
+  await frame(LAUNCHER).locator(`[data-route="${PICK_USERS}"]`).click();
+  await row('lina').first().click();
+  await expect.poll(strip).toEqual(['lina']);
+  await s.page.keyboard.press('Escape');
+  await expect.poll(() => visibleRoute(s.page)).toBe(LAUNCHER);
+  await frame(LAUNCHER).locator(`[data-route="${PICK_USERS}"]`).click();
+  await row('lina').first().waitFor();
+  expect(await strip()).toEqual([]);
+  await expect(frame(LAUNCHER).locator('[data-test="picked"]').textContent()).resolves.toBe('Picked: Bob, 王芳, 老张');
+  await s.page.keyboard.press('Escape');
+  await expect.poll(() => visibleRoute(s.page)).toBe(LAUNCHER);
+});
