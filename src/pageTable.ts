@@ -81,8 +81,8 @@ const rows: Row[] = [
   ['pages/contact/ChannelListPage', ' 频道列表', 'system', {
     titleButtons: [{ text: '\ue657', fontSize: '28px', font: IM_ICON_FONT }],
   }],
-  ['pages/search/SearchPortalPage', '搜索', 'none'],
-  ['pages/search/SearchConversationMessagePage', '会话消息搜索', 'none'],
+  ['pages/search/SearchPortalPage', '搜索', 'system'],
+  ['pages/search/SearchConversationMessagePage', '会话消息搜索', 'system'],
   ['pages/contact/UserDetailPage', '用户信息', 'system'],
   ['pages/contact/FriendRequestDetailPage', '好友请求', 'system'],
   ['pages/contact/ContactListPage', 'Friend', 'system', {

@@ -40,6 +40,8 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/pick/PickUserPage': () => import('./pick/PickUserPage.vue'),
   'pages/workspace/WorkspacePage': () => import('./workspace/WorkspacePage.vue'),
   'pages/workspace/WorkspaceWebViewPage': () => import('./workspace/WorkspaceWebViewPage.vue'),
+  'pages/search/SearchPortalPage': () => import('./search/SearchPortalPage.vue'),
+  'pages/search/SearchConversationMessagePage': () => import('./search/SearchConversationMessagePage.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

@@ -201,7 +201,8 @@ it('every listed route opens and the back key returns to the launcher', async ()
   // The chat and voice input rows list the conversations instead of opening a page.
   for (const route of routes.filter((r) => r !== 'pages/conversation/ConversationPage' && r !== 'pages/dev/VoiceInputHost')) {
     await s.page.click(`.page-frame:visible [data-route="${route}"]`);
-    await expect.poll(() => visibleRoute(s.page)).toBe(route);
+    // A row may open its route with a query.
+    await expect.poll(() => visibleRoute(s.page)).toBe(route.split('?')[0]);
     await s.page.keyboard.press('Escape');
     await expect.poll(() => visibleRoute(s.page)).toBe('pages/dev/ImLauncher');
   }

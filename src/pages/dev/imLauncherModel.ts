@@ -21,9 +21,12 @@ export const PICK_USER_ROUTE = 'pages/pick/PickSingleUserPage';
 // The launcher's own rows: the dev pages (src/pages/dev/devPages.ts holds their routes).
 export const VOICE_INPUT_ROW = 'pages/dev/VoiceInputHost';
 export const VIDEO_VIEW_ROW = 'pages/dev/VideoViewSample';
+/** The portal as the new-friends page opens it: new users only. */
+export const NEW_USER_SEARCH_ROW = 'pages/search/SearchPortalPage?user=true&contact=false&group=false&conversation=false';
 export const DEV_ROWS: RouteRow[] = [
   { path: VOICE_INPUT_ROW, title: 'Voice input' },
   { path: VIDEO_VIEW_ROW, title: 'Native video view' },
+  { path: NEW_USER_SEARCH_ROW, title: 'Search new users' },
 ];
 
 const STATUS_NAMES: Record<number, string> = {

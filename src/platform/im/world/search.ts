@@ -1,7 +1,9 @@
 // Message search of the in-memory IM world: a keyword against the messages'
-// searchable text on this device, case-insensitively, newest first; by
-// conversation, content types, time, sender, or across conversations, and
-// the conversations in which messages matched.
+// searchable text on this device, case-insensitively; by conversation,
+// content types, time, sender, or across conversations, and the
+// conversations in which messages matched. The plain keyword search answers
+// oldest first, in the order of the conversation (the app turns it round to
+// show the newest first); the others newest first unless asked otherwise.
 
 import type { NativeImClient } from '../nativeImClient';
 import { matcher } from './core';
@@ -55,7 +57,7 @@ function page(found: StoredMessage[], { offset, limit }: MessageQuery): StoredMe
 export function searchMethods(conversations: Conversations): Partial<NativeImClient> {
   const inOne = (conversation: unknown, query: MessageQuery) => messageListJson(page(matches(conversations.of(readConversation(String(conversation))), query), query));
   return {
-    searchMessage: (conversation, keyword, withUser) => inOne(conversation, { keyword, withUser }),
+    searchMessage: (conversation, keyword, withUser) => inOne(conversation, { keyword, withUser, desc: false }),
     searchMessageEx: (conversation, keyword, desc, limit, offset, withUser) =>
       inOne(conversation, { keyword, withUser, desc: desc !== false, limit: Number(limit), offset: Number(offset) }),
     searchMessageByTypes: (conversation, keyword, contentTypes, desc, limit, offset, withUser) =>

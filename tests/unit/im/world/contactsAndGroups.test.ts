@@ -398,7 +398,7 @@ describe('IM world search and file records', () => {
   });
 
   it.each([
-    { search: 'by keyword', run: (b: ImManager) => b.searchMessage(group(SEED_GROUP), 'PATTERN'), found: ['Thanks Bob, printing the pattern pages now.', 'pattern-pages.pdf'] },
+    { search: 'by keyword, oldest first', run: (b: ImManager) => b.searchMessage(group(SEED_GROUP), 'PATTERN'), found: ['pattern-pages.pdf', 'Thanks Bob, printing the pattern pages now.'] },
     { search: 'by keyword and sender', run: (b: ImManager) => b.searchMessage(group(SEED_GROUP), 'pattern', 'lina'), found: ['Thanks Bob, printing the pattern pages now.'] },
     { search: 'by types', run: (b: ImManager) => b.searchMessageByTypes(group(SEED_GROUP), 'pattern', [5], true, 20, 0), found: ['pattern-pages.pdf'] },
     { search: 'by types, every message of them', run: (b: ImManager) => b.searchMessageByTypes(group(SEED_GROUP), '', [1], true, 2, 1), found: ['Thanks Bob, printing the pattern pages now.', '大家好，我是张伟。'] },
