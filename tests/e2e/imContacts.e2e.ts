@@ -62,9 +62,39 @@ it('the new friends list accepts the waiting request in place', async () => {
   // The accept stayed at its button: the request's detail did not open.
   await shown('pages/contact/NewFriendListPage');
   await s.screenshot('new-friends');
+
+  await s.page.click(`${frame} .request-row[data-target="visitor01"]`);
+  await shown('pages/contact/FriendRequestDetailPage');
+  await expect(s.page.locator(`${frame} .requester-name`).textContent()).resolves.toBe('Visitor 1');
+  await s.screenshot('friend-request-detail');
+  await back();
+  await shown('pages/contact/NewFriendListPage');
   await s.page.click(`${frame} [data-test="back"]`);
   await shown('pages/contact/ContactListPage');
   await expect.poll(() => s.page.locator(`${frame} [data-row="new-friends"] .category-count`).count()).toBe(0);
+});
+
+it('the saved groups and the channels open their conversations', async () => {
+  await s.page.click(`${frame} [data-row="groups"]`);
+  await shown('pages/contact/GroupListPage');
+  await expect(s.page.locator(`${frame} .portrait-row .row-name`).allTextContents()).resolves.toEqual(['笔记小组 Pen notes']);
+  await s.screenshot('group-list');
+  await s.page.click(`${frame} .portrait-row[data-key="group-pen-notes"]`);
+  await shown('pages/conversation/ConversationPage');
+  await back();
+  await shown('pages/contact/GroupListPage');
+  // The group list draws no title bar: the phone's back key.
+  await s.page.goBack();
+
+  await s.page.click(`${frame} [data-row="channels"]`);
+  await shown('pages/contact/ChannelListPage');
+  await expect(s.page.locator(`${frame} .title-text`).textContent()).resolves.toBe(' 频道列表');
+  await s.screenshot('channel-list');
+  await s.page.click(`${frame} .portrait-row[data-key="channel-scribora"]`);
+  await shown('pages/conversation/ConversationPage');
+  await back();
+  await shown('pages/contact/ChannelListPage');
+  await back();
   await back();
   await shown('pages/dev/ImLauncher');
 });
