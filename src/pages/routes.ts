@@ -38,6 +38,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/conversationList/ConversationListPage': () => import('./conversationList/ConversationListPage.vue'),
   'pages/conversationList/InteractiveListPage': () => import('./conversationList/InteractiveListPage.vue'),
   'pages/pick/PickUserPage': () => import('./pick/PickUserPage.vue'),
+  'pages/pick/PickSingleUserPage': () => import('./pick/PickSingleUserPage.vue'),
   'pages/workspace/WorkspacePage': () => import('./workspace/WorkspacePage.vue'),
   'pages/contact/ContactListPage': () => import('./contact/ContactListPage.vue'),
   'pages/contact/UserDetailPage': () => import('./contact/UserDetailPage.vue'),

@@ -7,6 +7,7 @@ import { startImHarness, type ImHarnessSession } from './imHarness';
 
 const LAUNCHER = 'pages/dev/ImLauncher';
 const PICK_USERS = 'pages/pick/PickUserPage';
+const PICK_USER = 'pages/pick/PickSingleUserPage';
 
 let s: ImHarnessSession;
 beforeAll(async () => {
@@ -79,4 +80,19 @@ it('opened again, nothing is checked: leaving by the back key picked nobody', as
   await expect(frame(LAUNCHER).locator('[data-test="picked"]').textContent()).resolves.toBe('Picked: Bob, 王芳, 老张');
   await s.page.keyboard.press('Escape');
   await expect.poll(() => visibleRoute(s.page)).toBe(LAUNCHER);
+});
+
+it('the single picker answers with the tapped user and closes', async () => {
+  const single = frame(PICK_USER);
+  await frame(LAUNCHER).locator(`[data-route="${PICK_USER}"]`).click();
+  await expect.poll(() => visibleRoute(s.page)).toBe(PICK_USER);
+  await single.locator('.user-row[data-uid="carol"]').waitFor();
+  await expect(single.locator('.pick-confirm').count()).resolves.toBe(0);
+  await single.locator('.pick-filter input').fill('li');
+  await expect.poll(() => single.locator('.user-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid')))).toEqual(['lina', 'emma', 'lina']);
+  await expect(single.locator('.category-label').count()).resolves.toBe(0);
+  await s.screenshot('pick-single');
+  await single.locator('.user-row[data-uid="emma"]').click();
+  await expect.poll(() => visibleRoute(s.page)).toBe(LAUNCHER);
+  await expect(frame(LAUNCHER).locator('[data-test="picked"]').textContent()).resolves.toBe('Picked: Emma\u2028Lind');
 });

@@ -1,18 +1,15 @@
 // The checkbox list of users (the multi-user picker, the forwarding screen):
-// its groups under category labels, the row names, and the check state, which
-// lives in the IM store's picked-user list and is toggled by uid.
+// its groups under category labels (grouped as the user list groups them),
+// the row names, and the check state, which lives in the IM store's
+// picked-user list and is toggled by uid.
 
 import { computed } from 'vue';
 import type { UserInfo } from '@/im/client/model/userInfo';
 import type { PatchedUserInfo } from '@/store/im/state';
+import { groupUsers } from './userListModel';
 
 /** A user as the list shows it: the store's patched record, or a bare one such as the mention list's "@all". */
-export type ListedUser = PatchedUserInfo & { groupAlias?: string };
-
-export interface UserGroup {
-  category: string;
-  users: ListedUser[];
-}
+export type ListedUser = PatchedUserInfo;
 
 /** What the list asks of the IM store. */
 export interface PickListStore {
@@ -33,22 +30,6 @@ export const NAMELESS_USER = '用户';
 /** The row's name: the store's display name, else the aliases, else the user's own name. */
 export function userName(user: ListedUser): string {
   return user._displayName || user.groupAlias || user.friendAlias || user.displayName || NAMELESS_USER;
-}
-
-/**
- * Runs of equal `_category`, in the given order: a category that comes back
- * after another starts a new group. Without labels, one group of all users.
- */
-export function groupUsers(users: ListedUser[], showCategoryLabel: boolean): UserGroup[] {
-  if (!showCategoryLabel) return [{ category: '', users: [...users] }];
-  const groups: UserGroup[] = [];
-  for (const user of users) {
-    const category = user._category ?? '';
-    const last = groups[groups.length - 1];
-    if (last && last.category === category) last.users.push(user);
-    else groups.push({ category, users: [user] });
-  }
-  return groups;
 }
 
 /** The uids of a list, for the membership tests of each row. */

@@ -9,9 +9,7 @@ import { useLogSink } from '@/platform/logger';
 import { getCurrentPages, navigateBack, reLaunch, systemBack, type PageInstance } from '@/platform/pageStack';
 import { installMemoryPageStack } from '@/platform/pageStack/memoryHost';
 import { createPickSingleUserPage, createPickUserPage } from '@/pages/pick/pickUserPageModel';
-import {
-  createCheckableUserList, groupUsers, userName, type CheckableUserListProps, type ListedUser,
-} from '@/pages/user/checkableUserListModel';
+import { createCheckableUserList, userName, type CheckableUserListProps } from '@/pages/user/checkableUserListModel';
 import type { ImStore } from '@/store';
 import type { PatchedUserInfo } from '@/store/im/state';
 import { ME, onPhone } from '../imStore/kit';
@@ -225,17 +223,6 @@ describe('the filter and the labels', () => {
 });
 
 describe('the checkbox list', () => {
-  const user = (uid: string, category: string) => ({ uid, _category: category }) as ListedUser;
-
-  it.each([
-    ['one group per run, in the given order', [user('a1', 'a'), user('a2', 'a'), user('b1', 'b')], true, [['a', ['a1', 'a2']], ['b', ['b1']]]],
-    ['a category that comes back starts a new group', [user('w', 'w'), user('a', 'a'), user('w2', 'w')], true, [['w', ['w']], ['a', ['a']], ['w', ['w2']]]],
-    ['labels off: one group without a category', [user('w', 'w'), user('a', 'a')], false, [['', ['w', 'a']]]],
-    ['no users: no group', [], true, []],
-  ])('%s', (_case, users, labels, groups) => {
-    expect(groupUsers(users, labels).map((g) => [g.category, uids(g.users)])).toEqual(groups);
-  });
-
   it('the store\'s patched contacts arrive grouped starred first, then by letter', async () => {
     const { list } = await openPicker({ users: contacts() });
     expect(list.groupedUsers.value.map((g) => [g.category, uids(g.users)])).toEqual([
