@@ -14,7 +14,7 @@ const START_ENTRY = /(index\.html|[\\/]src[\\/]main\.ts)$/;
 // everything that is not the app itself is proxied to them, so the app talks
 // to one origin, exactly as it does when the stand-in serves the built app.
 const standIn = process.env.SCRIBORA_STANDIN_URL ?? 'http://127.0.0.1:8787';
-const proxied = ['/app-api', '/api', '/share', '/files', '/ai', '/im-app', '/im-media', '/recognition', '/provider', '/app-version', '/legal', '/health', '/work.html', '/static/js'];
+const proxied = ['/app-api', '/api', '/share', '/files', '/ai', '/im-app', '/im-media', '/im-docs', '/recognition', '/provider', '/app-version', '/legal', '/health', '/work.html', '/static/js'];
 
 // A build for users refuses IM server settings that would send the IM tokens
 // in the clear; unset, the app talks to its own origin.

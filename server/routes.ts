@@ -7,6 +7,7 @@ import { registerAuth } from './features/auth';
 import { registerCommunity } from './features/community';
 import { registerFiles } from './features/files';
 import { registerImApp } from './features/imApp';
+import { registerImDocs } from './features/imDocs';
 import { registerImMedia } from './features/imMedia';
 import { registerInfra } from './features/infra';
 import { registerLegalPages } from './features/legal';
@@ -41,5 +42,6 @@ export const routes: RouteModule[] = [
   registerCommunity,
   registerImApp,
   registerImMedia,
+  registerImDocs,
   registerWorkspace,
 ];

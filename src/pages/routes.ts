@@ -50,6 +50,12 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/workspace/WorkspaceWebViewPage': () => import('./workspace/WorkspaceWebViewPage.vue'),
   'pages/search/SearchPortalPage': () => import('./search/SearchPortalPage.vue'),
   'pages/search/SearchConversationMessagePage': () => import('./search/SearchConversationMessagePage.vue'),
+  'pages/discovery/DiscoveryPage': () => import('./discovery/DiscoveryPage.vue'),
+  'pages/discovery/ChatroomListPage': () => import('./discovery/ChatroomListPage.vue'),
+  'pages/misc/WebViewPage': () => import('./misc/WebViewPage.vue'),
+  'pages/misc/PreviewVideoPage': () => import('./misc/PreviewVideoPage.vue'),
+  'pages/im/index': () => import('./im/index.vue'),
+  'pages/misc/ApiTestPage': () => import('./misc/ApiTestPage.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

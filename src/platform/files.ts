@@ -11,6 +11,13 @@ export interface DownloadOptions {
   headers?: Record<string, string>;
   /** An app folder under "_doc/" (ending in "/") for the file; the downloader's own place without one. */
   folder?: string;
+  /**
+   * The file's name in `folder` (a word with an optional extension), for a
+   * file found again by its path; a later download of that name replaces it.
+   * Only a 2xx reply takes the name, so the name never holds an error page;
+   * any other reply, and a download without a name, is named by the downloader.
+   */
+  name?: string;
 }
 
 export interface DownloadResult {
@@ -43,6 +50,8 @@ export interface FileFacility {
   addFile(bytes: Uint8Array | Blob, options: AddFileOptions): AddedFile;
   /** The whole content of a file this facility issued, named by its path or by its native path (`nativePath`). */
   readFile(path: string): Promise<Uint8Array>;
+  /** True when `path` (or its native path) names a file this facility holds; never fails. */
+  exists(path: string): Promise<boolean>;
   /** The names directly inside an app folder; none when it does not exist. */
   listDir(folder: string): Promise<string[]>;
   /** Removes an app folder with everything in it. */
@@ -83,6 +92,9 @@ export function mediaTypeOf(path: string): string {
 
 /** An extension is a short word: it must not add folders or queries to the path. */
 const EXTENSION = /^[A-Za-z0-9]{1,8}$/;
+
+/** A name a caller gives a downloaded file: no folder, no dot-only name, no query. */
+const FILE_NAME = /^[A-Za-z0-9_-]{1,64}(?:\.[A-Za-z0-9]{1,8})?$/;
 
 /** App folders: "_doc/" and folders of plain names inside it. */
 const APP_FOLDER = /^_doc\/(?:[A-Za-z0-9_-]+\/)*$/;
@@ -158,10 +170,12 @@ function storedFiles(
       keep(tempFilePath, bytes);
       return { tempFilePath };
     },
-    async download(url, { headers = {}, folder } = {}) {
+    async download(url, { headers = {}, folder, name } = {}) {
       if (folder !== undefined) checkFolder(folder);
+      if (name !== undefined && (folder === undefined || !FILE_NAME.test(name))) throw new Error(`not a file name in an app folder: ${name}`);
       const { status, bytes } = await fetchReply(url, headers);
-      const tempFilePath = `${folder ?? 'temp://download/'}${++count}${extensionOfUrl(url)}`;
+      const named = name !== undefined && status >= 200 && status < 300;
+      const tempFilePath = named ? `${folder}${name}` : `${folder ?? 'temp://download/'}${++count}${extensionOfUrl(url)}`;
       keep(tempFilePath, bytes);
       return { statusCode: status, tempFilePath };
     },
@@ -181,6 +195,9 @@ function storedFiles(
     },
     async readFile(path) {
       return bytesOf(read(ownPath(path)).content);
+    },
+    async exists(path) {
+      return table.has(ownPath(path));
     },
     async listDir(folder) {
       checkFolder(folder);
@@ -282,6 +299,7 @@ export const files: FileFacility = {
   writeFile: (blob, extension) => impl.writeFile(blob, extension),
   addFile: (bytes, options) => impl.addFile(bytes, options),
   readFile: (path) => impl.readFile(path),
+  exists: (path) => impl.exists(path),
   listDir: (folder) => impl.listDir(folder),
   removeDir: (folder) => impl.removeDir(folder),
   mediaUrl: (path) => impl.mediaUrl(path),

@@ -24,6 +24,10 @@ export const settings = {
   get imAppServer() { return setting('IM_APP_SERVER', () => `${origin()}/im-app`); },
   /** The IM server's host name alone, no scheme and no port. */
   get imServerHost() { return setting('IM_SERVER_HOST', () => '127.0.0.1'); },
+  /** The IM platform's developer documentation, which the discovery page opens. */
+  get imDevGuideUrl() { return setting('IM_DEV_GUIDE_URL', () => `${origin()}/im-docs/index.html`); },
+  /** The word in the addresses of the IM platform's official public service; empty: none is known. */
+  get imPlatformDomain() { return setting('IM_PLATFORM_DOMAIN', () => ''); },
   get workspaceUrl() { return setting('WORKSPACE_URL', () => `${origin()}/work.html`); },
   /** The shipped relay (TURN) server for calls; the ICE_SERVERS setting replaces it whole. */
   get iceRelay() {

@@ -11,7 +11,7 @@ import { NATIVE_ERROR_CODE } from '@/platform/im/nativeValues';
 import { logger } from '@/platform/logger';
 import { settings } from '@/platform/settings';
 import type { WebView, WebViewMeta } from '@/platform/webview/types';
-import { isWebAddress } from './workspaceAddress';
+import { isWebAddress } from '@/utils/webAddress';
 
 export const WEB_VIEW_PAGE = '/pages/workspace/WorkspaceWebViewPage';
 /** The web page's global receiver of responses and events. */

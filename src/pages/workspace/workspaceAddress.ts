@@ -4,15 +4,7 @@
 import { Config } from '@/config';
 import { logger } from '@/platform/logger';
 import type { Query } from '@/platform/pageStack';
-
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { isWebAddress } from '@/utils/webAddress';
 
 function shown(address: string): string {
   if (address === '' || isWebAddress(address)) return address;
