@@ -184,7 +184,8 @@ export function createConversationPage(deps: ConversationPageDeps) {
   function isRecallable(message: Message | null | undefined): boolean {
     if (!message) return false;
     const conversation = message.conversation;
-    if (conversation?.type === ConversationType.Group && conversation.target) return isGroupManager(conversation.target);
+    // The group's owner and managers recall any message of the group; everyone else only their own, within the window.
+    if (conversation?.type === ConversationType.Group && conversation.target && isGroupManager(conversation.target)) return true;
     const age = deps.now() - (message.timestamp - im.getServerDeltaTime());
     return message.direction === 0 && age < RECALL_WINDOW_MS;
   }

@@ -181,7 +181,9 @@ describe('who may recall', () => {
   it.each([
     ['the group owner, on an old received message', { type: ConversationType.Group, owner: ME }, { direction: 1, timestamp: 0, conversation: group }, true],
     ['a group manager, on an old received message', { type: ConversationType.Group, memberType: GroupMemberType.Manager }, { direction: 1, timestamp: 0, conversation: group }, true],
-    ['an ordinary member, on an own fresh message', { type: ConversationType.Group, memberType: GroupMemberType.Normal }, { conversation: group }, false],
+    ['an ordinary member, on an own fresh message', { type: ConversationType.Group, memberType: GroupMemberType.Normal }, { conversation: group }, true],
+    ['an ordinary member, on an own message exactly a minute old', { type: ConversationType.Group, memberType: GroupMemberType.Normal }, { conversation: group, timestamp: NOW - 60_000 }, false],
+    ['an ordinary member, on a received fresh message', { type: ConversationType.Group, memberType: GroupMemberType.Normal }, { conversation: group, direction: 1 }, false],
     ['in a single chat, an own message just under a minute old', {}, { timestamp: NOW - 59_999 }, true],
     ['in a single chat, an own message exactly a minute old', {}, { timestamp: NOW - 60_000 }, false],
     ['in a single chat, a received fresh message', {}, { direction: 1 }, false],
