@@ -3,7 +3,7 @@
 // details with an alias change, the new friends with an accept, and the
 // server's user search.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { visibleRoute } from './harness';
+import { animationsDone, visibleRoute } from './harness';
 import { startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
 
 type Page = { __scriboraIm: ImDriver; __scribora: { im: { getUserInfo(uid: string, refresh: boolean): { friendAlias: string } } } };
@@ -34,6 +34,21 @@ it('lists the category rows with their counts, then the starred contacts and eve
   await expect(s.page.locator(`${frame} .user-row[data-uid="bob"]`).count()).resolves.toBe(2);
   await expect(s.page.locator(`${frame} .user-row[data-uid="mallory"] .user-name`).textContent()).resolves.toBe('<b>x</b>');
   await s.screenshot('contacts');
+
+  // The title bar's first button opens the "+" menu; the second closes it and opens the search portal.
+  await s.page.locator(`${frame} .title-button`).nth(0).click();
+  await s.page.locator(`${frame} [data-item="add2"]`).waitFor();
+  await animationsDone(s.page);
+  await expect.poll(() => s.page.locator(`${frame} .action-menu`).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await s.screenshot('contacts-menu');
+  // A tap on the layer closes the menu.
+  await s.page.mouse.click(200, 700);
+  await expect.poll(() => s.page.locator(`${frame} [data-test="action-menu"]`).count()).toBe(0);
+  await s.page.locator(`${frame} .title-button`).nth(1).click();
+  await shown('pages/search/SearchPortalPage');
+  await s.page.goBack();
+  await shown('pages/contact/ContactListPage');
+  await expect(s.page.locator(`${frame} [data-test="action-menu"]`).count()).resolves.toBe(0);
 });
 
 it('a friend\'s details take an alias change after the confirm box', async () => {

@@ -1,6 +1,6 @@
 // The contact list page's steps apart from its view: the category rows and
-// the user list open their pages, and the title bar's buttons work the "+"
-// menu and the search portal.
+// the user list open their pages. The title bar's buttons and the page's
+// hiding work the "+" menu as every host of it does (actionMenuHost).
 
 import type { UserInfo } from '@/im/client/model/userInfo';
 import { USER_DETAIL_PAGE } from '@/pages/user/userListModel';
@@ -9,20 +9,11 @@ import type { ImStore } from '@/store';
 export const NEW_FRIEND_LIST_PAGE = '/pages/contact/NewFriendListPage';
 export const GROUP_LIST_PAGE = '/pages/contact/GroupListPage';
 export const CHANNEL_LIST_PAGE = '/pages/contact/ChannelListPage';
-export const SEARCH_PORTAL_PAGE = '/pages/search/SearchPortalPage';
-
-/** What the page asks of the "+" menu it holds. */
-export interface ActionMenu {
-  toggle(): void;
-  hide(): void;
-}
 
 export interface ContactListDeps {
   store: Pick<ImStore, 'setCurrentFriend' | 'toggleFriendList'>;
   /** Opens a page; a navigation failure is logged by it. */
   openPage(url: string): void;
-  /** The "+" menu, when the page holds one. */
-  menu(): ActionMenu | null | undefined;
 }
 
 /** The new-friends row's count: the number of unread requests, shown only above 0. */
@@ -40,16 +31,5 @@ export function createContactList(deps: ContactListDeps) {
     showGroups: () => deps.openPage(GROUP_LIST_PAGE),
     showChannels: () => deps.openPage(CHANNEL_LIST_PAGE),
     showContacts: () => deps.store.toggleFriendList(),
-    /** Button 0 works the "+" menu; button 1 closes it and opens the search over every kind of result. */
-    navigationBarButtonTap(index: number): void {
-      if (index === 0) {
-        deps.menu()?.toggle();
-      } else if (index === 1) {
-        deps.menu()?.hide();
-        deps.openPage(SEARCH_PORTAL_PAGE);
-      }
-    },
-    /** Leaving the page closes the menu. */
-    hide: () => deps.menu()?.hide(),
   };
 }

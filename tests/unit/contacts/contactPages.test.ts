@@ -7,7 +7,7 @@ import { Conversation } from '@/im/client/model/conversation';
 import { ConversationType } from '@/im/client/model/conversationType';
 import type { UserInfo } from '@/im/client/model/userInfo';
 import { t } from '@/languages/plugin';
-import { createContactList, CHANNEL_LIST_PAGE, GROUP_LIST_PAGE, NEW_FRIEND_LIST_PAGE, SEARCH_PORTAL_PAGE, unreadBadge } from '@/pages/contact/contactListModel';
+import { createContactList, CHANNEL_LIST_PAGE, GROUP_LIST_PAGE, NEW_FRIEND_LIST_PAGE, unreadBadge } from '@/pages/contact/contactListModel';
 import { createFriendRequestDetail, createNewFriendList, NEW_USER_SEARCH_PAGE, requesterTitle, showChannel, showGroup } from '@/pages/contact/contactPagesModel';
 import { ACCEPT_FAILED, createFriendRequestList, FRIEND_REQUEST_DETAIL_PAGE, requestReason, requestStatus } from '@/pages/contact/friendRequestListModel';
 import { createSearchUser } from '@/pages/contact/searchUserModel';
@@ -36,35 +36,17 @@ afterEach(() => vi.useRealTimers());
 const friend = (uid: string) => w.store.state.contact.friendList.find((u) => u.uid === uid)!;
 
 describe('the contact list', () => {
-  function contactList(menu: { toggle(): void; hide(): void } | null) {
+  it('the rows open their pages; a tap on a user makes them current first', () => {
     const opened: string[] = [];
     const store = { setCurrentFriend: vi.fn(), toggleFriendList: vi.fn() };
-    return { opened, store, model: createContactList({ store, openPage: (url) => opened.push(url), menu: () => menu }) };
-  }
-
-  it('button 0 works the "+" menu, button 1 closes it and opens the search over every kind; hiding closes it', () => {
-    const menu = { toggle: vi.fn(), hide: vi.fn() };
-    const { model, opened } = contactList(menu);
-    model.navigationBarButtonTap(0);
-    expect([menu.toggle.mock.calls.length, menu.hide.mock.calls.length, opened]).toEqual([1, 0, []]);
-    model.navigationBarButtonTap(1);
-    expect([menu.hide.mock.calls.length, opened]).toEqual([1, [SEARCH_PORTAL_PAGE]]);
-    model.hide();
-    expect(menu.hide).toHaveBeenCalledTimes(2);
-  });
-
-  it('without a menu the buttons still do their other part, and the rows open their pages', () => {
-    const { model, opened, store } = contactList(null);
-    model.navigationBarButtonTap(0);
-    model.navigationBarButtonTap(1);
-    model.hide();
+    const model = createContactList({ store, openPage: (url) => opened.push(url) });
     model.showNewFriends();
     model.showGroups();
     model.showChannels();
     const user = { uid: 'zw' } as UserInfo;
     model.setCurrentUser(user);
     expect(store.setCurrentFriend).toHaveBeenCalledWith(user);
-    expect(opened).toEqual([SEARCH_PORTAL_PAGE, NEW_FRIEND_LIST_PAGE, GROUP_LIST_PAGE, CHANNEL_LIST_PAGE, USER_DETAIL_PAGE]);
+    expect(opened).toEqual([NEW_FRIEND_LIST_PAGE, GROUP_LIST_PAGE, CHANNEL_LIST_PAGE, USER_DETAIL_PAGE]);
     model.showContacts();
     expect(store.toggleFriendList).toHaveBeenCalledTimes(1);
   });
