@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { PORTAL_APP } from '@server/features/workspace';
-import { startSession, visibleRoute, type AppSession } from './harness';
+import { animationsDone, startSession, visibleRoute, type AppSession } from './harness';
 
 const WORKSPACE = 'pages/workspace/WorkspacePage';
 const WEB_VIEW = 'pages/workspace/WorkspaceWebViewPage';
@@ -62,4 +62,59 @@ it('opens an app page through openUrl, whose own bridge answers and whose title 
   await s.screenshot('workspace-opened-url');
   await opened.locator('#close').click();
   await expect.poll(() => visibleRoute(s.page)).toBe(WORKSPACE);
+});
+
+it('chooseContacts opens the picker over the friends with "确定"; two picked friends arrive patched; a cancelled pick answers nothing', async () => {
+  const PICK = 'pages/pick/PickUserPage';
+  const picker = s.page.locator(`.page-frame[data-route="${PICK}"]`);
+  const portal = await webViewFrame(WORKSPACE);
+  // Every answer the portal receives, as its bridge client receives it.
+  await portal.evaluate(() => {
+    const w = window as unknown as { __messageFromUni(t: string): void; answers: { handlerName: string; args: { code: number; data: Record<string, unknown>[] } }[] };
+    const original = w.__messageFromUni;
+    w.answers = [];
+    w.__messageFromUni = (text) => {
+      w.answers.push(JSON.parse(text));
+      original(text);
+    };
+  });
+  const contactAnswers = () => portal.evaluate(() =>
+    (window as unknown as { answers: { handlerName: string; args: { code: number; data: Record<string, unknown>[] } }[] }).answers.filter((a) => a.handlerName === 'chooseContacts'));
+
+  await portal.locator('#contacts').click();
+  await expect.poll(() => visibleRoute(s.page)).toBe(PICK);
+  await picker.locator('.user-row[data-uid="bob"]').waitFor();
+  // The friends, each once: the starred contacts are not offered apart.
+  const offered = await picker.locator('.user-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid')));
+  expect(new Set(offered).size).toBe(offered.length);
+  expect(await picker.locator('.category-label').allTextContents()).not.toContain('☆ 星标朋友');
+  await expect(picker.locator('.pick-confirm').textContent()).resolves.toContain('确定');
+  await picker.locator('.user-row[data-uid="bob"]').click();
+  await picker.locator('.user-row[data-uid="zhangwei"]').click();
+  await expect.poll(() => picker.locator('.picked-user').count()).toBe(2);
+  await animationsDone(s.page);
+  await s.screenshot('workspace-contacts-picker');
+
+  await picker.locator('.pick-confirm').click();
+  await expect.poll(() => visibleRoute(s.page)).toBe(WORKSPACE);
+  await expect.poll(() => portal.locator('#picked li').allTextContents()).toEqual(['Bob', '老张']);
+  const [answer] = await contactAnswers();
+  expect(answer.args.code).toBe(0);
+  expect(answer.args.data.map((u) => [u.uid, u._displayName, u._pinyin, u._firstLetters, u._category])).toEqual([
+    ['bob', 'Bob', 'bob', 'bob', 'b'],
+    ['zhangwei', '老张', 'laozhang', 'lz', 'l'],
+  ]);
+  await s.screenshot('workspace-contacts-returned');
+
+  // Opened again, left by the back key: no answer, the list the portal shows stays.
+  await portal.locator('#contacts').click();
+  await expect.poll(() => visibleRoute(s.page)).toBe(PICK);
+  await picker.locator('.user-row[data-uid="carol"]').click();
+  await s.page.keyboard.press('Escape');
+  await expect.poll(() => visibleRoute(s.page)).toBe(WORKSPACE);
+  // A toast's round trip: once it shows, a late answer would have arrived too.
+  await portal.locator('#toast').click();
+  await expect.poll(() => s.page.locator('.van-toast:visible').allTextContents()).toContain('Hello from the workspace');
+  expect(await contactAnswers()).toHaveLength(1);
+  expect(await portal.locator('#picked li').allTextContents()).toEqual(['Bob', '老张']);
 });
