@@ -56,6 +56,8 @@ describe('discovery', () => {
     // Made current, the room is a conversation of the client now.
     const rooms = await s.inPage((w: Page) => w.__scribora.im.getConversationList([2], [0]).map((row) => row.conversation.target));
     expect(rooms).toContain('chatroom2');
+    const talk = await s.inPage((w: Page) => w.__scribora.im.getMessages({ type: 2, conversationType: 2, target: 'chatroom2', line: 0 }, 0, true, 20).map((m) => m.messageContent.content));
+    expect(talk).toEqual(['Today: slow strokes, steady pressure.', 'My loops are finally even!']);
   });
 
   it('the robot row opens the robot\'s chat, and the robot answers there', async () => {

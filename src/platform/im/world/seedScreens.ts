@@ -63,7 +63,14 @@ export function seedScreens(world: ImWorld, clockBase: number): void {
   world.addHistory({ type: 1, target: SQUARE_GROUP }, [{ from: 'carol', payload: text('Anyone can join here.'), timestamp: at(-390) }]);
 
   world.channels.addChannel({ channelId: QUIET_CHANNEL, owner: 'scribora-team', name: 'Release notes', desc: 'One post per release' }, { listened: true });
-  world.chatRooms.addRoom({ chatRoomId: 'chatroom2', title: '聊天室 2', desc: 'Handwriting practice' }, ['lina']);
+  world.chatRooms.addRoom({ chatRoomId: 'chatroom2', title: '聊天室 2', desc: 'Handwriting practice' }, ['lina', 'carol']);
+  // The room's recent talk; a chat room is listed only once the user has opened it.
+  const room2 = { type: 2, target: 'chatroom2', line: 0 };
+  world.addHistory(room2, [
+    { from: 'lina', payload: text('Today: slow strokes, steady pressure.'), timestamp: at(-30) },
+    { from: 'carol', payload: text('My loops are finally even!'), timestamp: at(-29) },
+  ]);
+  world.conversations.of(room2).listed = false;
   world.chatRooms.addRoom({ chatRoomId: 'chatroom3', title: '聊天室 3', desc: 'Paper and notebooks' }, []);
 
   // Every other content type the app registers, then pictures, voice and the files the file views must tell apart.
