@@ -1,5 +1,6 @@
 // Opens a page and, once it is open, hands it a value as an event on its
-// channel. Navigation results are logged only.
+// channel. Navigation results are logged only; callers that must not open
+// a page twice wait for the outcome.
 
 import { logger } from '@/platform/logger';
 import { navigateTo } from '@/platform/pageStack';
@@ -11,13 +12,15 @@ export interface OpenPageOptions {
   events?: Record<string, (...args: unknown[]) => void>;
 }
 
-export function openPage(url: string, { send, events }: OpenPageOptions = {}): void {
-  navigateTo({ url, events }).then((result) => {
+/** Settles with whether the page opened. */
+export function openPage(url: string, { send, events }: OpenPageOptions = {}): Promise<boolean> {
+  return navigateTo({ url, events }).then((result) => {
     if (!result.ok) {
       logger.warn('navigation failed', url, result.errMsg);
-      return;
+      return false;
     }
     logger.log('navigation done', url);
     if (send) result.eventChannel?.emit(send.event, send.value);
+    return true;
   });
 }

@@ -286,8 +286,9 @@ export function memoryFiles(served: Record<string, Uint8Array> = {}): MemoryFile
   return { ...facility, saved };
 }
 
+// Downloads carry only the headers a caller gives: a peer's address never gets the app's cookies.
 let impl: FileFacility =
-  typeof window !== 'undefined' && typeof fetch === 'function' ? browserFiles((url, init) => fetch(url, init)) : memoryFiles();
+  typeof window !== 'undefined' && typeof fetch === 'function' ? browserFiles((url, init) => fetch(url, { ...init, credentials: 'omit' })) : memoryFiles();
 
 export function useFiles(next: FileFacility): void {
   impl = next;

@@ -7,9 +7,9 @@ import { ui } from '@/platform/ui';
 
 const CONVERSATION_ROUTE = 'pages/conversation/ConversationPage';
 
-/** Opens `url` above the current page; hands it `options` as the event "options" when given. */
-export function navigateToPage(url: string, options?: unknown): void {
-  openPage(url, options === undefined ? {} : { send: { event: 'options', value: options } });
+/** Opens `url` above the current page; hands it `options` as the event "options" when given. Settles with whether it opened. */
+export function navigateToPage(url: string, options?: unknown): Promise<boolean> {
+  return openPage(url, options === undefined ? {} : { send: { event: 'options', value: options } });
 }
 
 /** Brings the nearest chat page to the top, or opens one when the stack holds none. */
@@ -17,7 +17,7 @@ export function go2ConversationPage(): void {
   const pages = getCurrentPages();
   const index = pages.map((p) => p.route).lastIndexOf(CONVERSATION_ROUTE);
   if (index < 0) {
-    openPage(`/${CONVERSATION_ROUTE}`);
+    void openPage(`/${CONVERSATION_ROUTE}`);
     return;
   }
   const above = pages.length - 1 - index;

@@ -10,6 +10,8 @@ export const IM_LAUNCHER_ROUTE = 'pages/dev/ImLauncher';
 export const VOICE_INPUT_ROUTE = 'pages/dev/VoiceInputHost';
 /** The call engine's native video view with the fake camera and a remote stream. */
 export const VIDEO_VIEW_ROUTE = 'pages/dev/VideoViewSample';
+/** The message content views over the world's messages; one conversation's when the address names it (`type`, `target`, `line`). */
+export const CONTENT_GALLERY_ROUTE = 'pages/dev/ContentViewGallery';
 
 export function addDevPages(): void {
   if (pageTable.some((p) => p.path === IM_LAUNCHER_ROUTE)) return;
@@ -18,4 +20,6 @@ export function addDevPages(): void {
   pageTable.push({ path: VOICE_INPUT_ROUTE, title: 'Voice input', bar: 'system' }, { path: VIDEO_VIEW_ROUTE, title: 'Native video view', bar: 'system' });
   pageViews[VOICE_INPUT_ROUTE] = () => import('./VoiceInputHost.vue');
   pageViews[VIDEO_VIEW_ROUTE] = () => import('./VideoViewSample.vue');
+  pageTable.push({ path: CONTENT_GALLERY_ROUTE, title: 'Content views', bar: 'system' });
+  pageViews[CONTENT_GALLERY_ROUTE] = () => import('./ContentViewGallery.vue');
 }

@@ -23,10 +23,12 @@ export const VOICE_INPUT_ROW = 'pages/dev/VoiceInputHost';
 export const VIDEO_VIEW_ROW = 'pages/dev/VideoViewSample';
 /** The portal as the new-friends page opens it: new users only. */
 export const NEW_USER_SEARCH_ROW = 'pages/search/SearchPortalPage?user=true&contact=false&group=false&conversation=false';
+export const CONTENT_GALLERY_ROW = 'pages/dev/ContentViewGallery';
 export const DEV_ROWS: RouteRow[] = [
   { path: VOICE_INPUT_ROW, title: 'Voice input' },
   { path: VIDEO_VIEW_ROW, title: 'Native video view' },
   { path: NEW_USER_SEARCH_ROW, title: 'Search new users' },
+  { path: CONTENT_GALLERY_ROW, title: 'Content views' },
 ];
 
 const STATUS_NAMES: Record<number, string> = {

@@ -125,6 +125,21 @@ export function removeTabBarBadge(index: number): void {
   platformTabBar.badges.delete(index);
 }
 
+const backOverlays: Array<() => void> = [];
+
+/**
+ * Something drawn above the pages (a full-screen picture preview) takes the
+ * system back action while it shows: the newest one gets it, the pages do not.
+ * The returned function gives the back action back.
+ */
+export function takeBackAction(onBack: () => void): () => void {
+  backOverlays.push(onBack);
+  return () => {
+    const at = backOverlays.lastIndexOf(onBack);
+    if (at >= 0) backOverlays.splice(at, 1);
+  };
+}
+
 /** Within this time a second back on a quit page leaves the app. */
 export const QUIT_INTERVAL_MS = 2000;
 let lastBackAt = -Infinity;
@@ -135,6 +150,11 @@ let lastBackAt = -Infinity;
  * quit hint and a second one at once leaves the app.
  */
 export async function systemBack(now: number = Date.now()): Promise<void> {
+  const overlay = backOverlays.at(-1);
+  if (overlay) {
+    overlay();
+    return;
+  }
   const s = currentStack();
   if (s.backPressVetoed()) return;
   if (s.getCurrentPages().length > 1) {
