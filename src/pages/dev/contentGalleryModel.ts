@@ -40,12 +40,15 @@ export function galleryRows(messages: readonly Message[]): GalleryRow[] {
   }));
 }
 
-/** The first message of each content type, in the order of the type numbers. */
+/** The call signals and commands the chat keeps but no view draws on its own. */
+const isCallSignal = (message: Message) => (message.messageContent?.type ?? 0) >= MessageContentType.VOIP_CONTENT_TYPE_START && galleryView(message) === 'UnknownMessageContentView';
+
+/** The first message of each content type (call signals left out), in the order of the type numbers. */
 export function oneOfEachType(messages: readonly Message[]): Message[] {
   const first = new Map<number, Message>();
   for (const message of messages) {
     const type = message.messageContent?.type;
-    if (type !== undefined && !first.has(type)) first.set(type, message);
+    if (type !== undefined && !first.has(type) && !isCallSignal(message)) first.set(type, message);
   }
   return [...first.entries()].sort(([a], [b]) => a - b).map(([, message]) => message);
 }

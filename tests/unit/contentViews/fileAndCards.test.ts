@@ -6,7 +6,7 @@ import { FileMessageContent } from '@/im/messages/fileMessageContent';
 import { RichNotificationMessageContent } from '@/im/messages/notification/richNotificationMessageContent';
 import { TextMessageContent } from '@/im/messages/textMessageContent';
 import { createArticlesContent, createConferenceInviteContent, createRichNotificationContent } from '@/pages/conversation/message/content/cardContentModels';
-import { createCompositeMessageContent } from '@/pages/conversation/message/content/compositeMessageContentModel';
+import { compositePreview, createCompositeMessageContent } from '@/pages/conversation/message/content/compositeMessageContentModel';
 import { createFileMessageContent, fileIcon } from '@/pages/conversation/message/content/fileMessageContentModel';
 import { fakeServices, messageOf } from './fixture';
 
@@ -72,9 +72,9 @@ describe('file message view', () => {
     const received = createFileMessageContent(messageOf(new FileMessageContent(undefined, ADDRESS, 'a.PDF', 10), { messageId: 7, direction: 1 }), services);
     const sent = createFileMessageContent(messageOf(new FileMessageContent(undefined, ADDRESS, 'a.PDF', 10), { messageId: 7, direction: 0 }), services);
     expect(received.progressPercent()).toBeNull();
-    services.downloads.push({ messageId: 7, progress: 0, total: 9007199254740991 });
+    services.store.addDownloadingMessage(7);
     expect(received.progressPercent()).toBe(0);
-    services.downloads[0] = { messageId: 7, progress: 250, total: 1000 };
+    Object.assign(services.store.state.conversation.downloadingMessages[0], { progress: 250, total: 1000 });
     expect([received.progressPercent(), sent.progressPercent()]).toEqual([25, null]);
   });
 
@@ -97,12 +97,13 @@ describe('merged-forward message view', () => {
   it('previews the first four of six merged messages, named by their group aliases', () => {
     const view = createCompositeMessageContent(composite(6), fakeServices({}, aliases));
     expect(view.title()).toBe('Chat history');
-    expect(view.preview()).toBe('张老师: line&nbsp;0\nFang&nbsp;&lt;b&gt;: line&nbsp;1\n张老师: line&nbsp;2\nFang&nbsp;&lt;b&gt;: line&nbsp;3\n');
+    expect(view.previewLines()).toHaveLength(4);
+    expect(compositePreview(composite(6).messageContent.messages, fakeServices({}, aliases).im)).toBe('张老师: line&nbsp;0\nFang&nbsp;&lt;b&gt;: line&nbsp;1\n张老师: line&nbsp;2\nFang&nbsp;&lt;b&gt;: line&nbsp;3\n');
   });
 
   it('outside a group asks the names without a group; no merged messages preview nothing', () => {
-    expect(createCompositeMessageContent(composite(1, 0), fakeServices({}, aliases)).preview()).toBe('Zhang&nbsp;Wei: line&nbsp;0\n');
-    expect(createCompositeMessageContent(composite(0), fakeServices()).preview()).toBe('');
+    expect(createCompositeMessageContent(composite(1, 0), fakeServices({}, aliases)).previewLines()).toEqual(['Zhang&nbsp;Wei: line&nbsp;0']);
+    expect(createCompositeMessageContent(composite(0), fakeServices()).previewLines()).toEqual([]);
   });
 
   it('a tap opens the merged-forward page once with the message as its options', async () => {

@@ -1,5 +1,5 @@
-// Messages of each content kind and fakes of the content views' services:
-// a store that plays voices and lists previews as the IM store does, a
+// Messages of each content kind and the content views' services for tests:
+// the IM store itself (its voice, download and preview operations), a
 // facade with group aliases, a call kit, a recording navigation and toast,
 // the memory previewer, files and document viewer.
 import { vi } from 'vitest';
@@ -10,11 +10,10 @@ import { Long } from '@/im/util/longUtil';
 import { memoryDocumentViewer } from '@/platform/documentViewer';
 import { memoryFiles, useFiles } from '@/platform/files';
 import { memoryPreviewer } from '@/platform/previewer';
-import type { ContentServices, ContentStore } from '@/pages/conversation/message/content/contentServices';
-import type { MediaItem, TransferProgress } from '@/store/im/state';
-import type { ImageMessageContent } from '@/im/messages/imageMessageContent';
-import type { VideoMessageContent } from '@/im/messages/videoMessageContent';
-import type { CompositeMessageContent } from '@/im/messages/compositeMessageContent';
+import type { ContentServices } from '@/pages/conversation/message/content/contentServices';
+import { UserInfo } from '@/im/client/model/userInfo';
+import { ImStore, type StoreFacade } from '@/store/im/imStore';
+import { toRaw } from 'vue';
 
 export function messageOf<C extends MessageContent>(
   content: C,
@@ -26,47 +25,39 @@ export function messageOf<C extends MessageContent>(
 }
 
 export interface FakeServices extends ContentServices {
+  store: ImStore;
   navigations: { url: string; options?: unknown }[];
   toasts: string[];
   previewer: ReturnType<typeof memoryPreviewer>;
   documentViewer: ReturnType<typeof memoryDocumentViewer>;
-  downloads: TransferProgress[];
-  current: Message | null;
+  /** The voice message the store holds as playing. */
+  readonly current: Message | null;
   conference: boolean;
   /** Whether the next navigations open their page. */
   navigationOpens: boolean;
+}
+
+/** The store's own voice, download and preview operations; user reads answer a portrait per id (through the group when one is given). */
+function contentStore(): ImStore {
+  const store = new ImStore({} as StoreFacade);
+  store.getUserInfos = vi.fn((ids: string[], groupId = '') => ids.map((uid) => Object.assign(new UserInfo(), { uid, portrait: `https://im.example/p/${uid}${groupId ? `?g=${groupId}` : ''}` })));
+  return store;
 }
 
 export function fakeServices(served: Record<string, Uint8Array> = {}, aliases: Record<string, Record<string, string>> = {}): FakeServices {
   const files = memoryFiles(served);
   // The document viewer reads what the downloader wrote.
   useFiles(files);
-  const conversation = { previewMediaItems: [] as MediaItem[], previewMediaIndex: null as number | null };
+  const store = contentStore();
   const services: FakeServices = {
+    store,
     navigations: [],
     toasts: [],
-    downloads: [],
-    current: null,
+    get current() {
+      return toRaw(store.state.conversation.currentVoiceMessage);
+    },
     conference: false,
     navigationOpens: true,
-    store: {
-      state: { conversation },
-      playVoice(message) {
-        const previous = services.current as (Message & { _isPlaying?: boolean }) | null;
-        if (previous) previous._isPlaying = false;
-        services.current = message;
-      },
-      getDownloadingMessageStatus: (id) => services.downloads.find((d) => d.messageId === id),
-      previewCompositeMessage(message, uid) {
-        const inner = (message.messageContent as CompositeMessageContent).messages.filter((m) => [3, 6].includes(m.messageContent?.type ?? 0));
-        conversation.previewMediaItems = inner.map((m) => {
-          const c = m.messageContent as ImageMessageContent | VideoMessageContent;
-          return { src: c.remotePath, thumb: `data:image/png;base64,${c.thumbnail}`, autoplay: true };
-        });
-        conversation.previewMediaIndex = inner.findIndex((m) => m.messageUid.toString() === String(uid));
-      },
-      getUserInfos: vi.fn((ids: string[], groupId = '') => ids.map((uid) => ({ uid, portrait: `https://im.example/p/${uid}${groupId ? `?g=${groupId}` : ''}` }))) as unknown as ContentStore['getUserInfos'],
-    },
     im: {
       getGroupMemberDisplayName: (groupId, userId) => aliases[groupId]?.[userId] || aliases['']?.[userId] || `<${userId}>`,
     },

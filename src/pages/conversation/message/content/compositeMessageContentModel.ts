@@ -14,18 +14,20 @@ import { escapeText } from './richText';
 export const COMPOSITE_MESSAGE_PAGE = '/pages/conversation/message/CompositeMessagePage';
 export const PREVIEW_LINES = 4;
 
-/** The preview's markup; empty without merged messages. */
-export function compositePreview(messages: readonly Message[], im: ContentServices['im']): string {
+/** The preview's lines as markup, one per merged message shown; none without merged messages. */
+export function compositePreviewLines(messages: readonly Message[], im: ContentServices['im']): string[] {
   const first = messages[0]?.conversation;
   const groupId = first?.type === ConversationType.Group ? (first.target ?? '') : '';
-  return messages
-    .slice(0, PREVIEW_LINES)
-    .map((inner) => {
-      const name = im.getGroupMemberDisplayName(groupId, inner.from);
-      const digest = inner.messageContent?.digest(inner) ?? '';
-      return `${escapeText(name)}: ${parser(escapeText(digest))}\n`;
-    })
-    .join('');
+  return messages.slice(0, PREVIEW_LINES).map((inner) => {
+    const name = im.getGroupMemberDisplayName(groupId, inner.from);
+    const digest = inner.messageContent?.digest(inner) ?? '';
+    return `${escapeText(name)}: ${parser(escapeText(digest))}`;
+  });
+}
+
+/** The preview's markup: each line followed by a line feed. */
+export function compositePreview(messages: readonly Message[], im: ContentServices['im']): string {
+  return compositePreviewLines(messages, im).map((line) => `${line}\n`).join('');
 }
 
 export function createCompositeMessageContent(
@@ -35,7 +37,7 @@ export function createCompositeMessageContent(
   let opening = false;
   return {
     title: () => message.messageContent.title ?? '',
-    preview: () => compositePreview(message.messageContent.messages ?? [], services.im),
+    previewLines: () => compositePreviewLines(message.messageContent.messages ?? [], services.im),
     /** Opens the merged-forward page with the message; taps while it opens open nothing more. */
     async tap(): Promise<void> {
       if (opening) return;

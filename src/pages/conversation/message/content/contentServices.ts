@@ -7,6 +7,7 @@
 
 import type { CallKit } from '@/im/av/engine/callKit';
 import type { ImManager } from '@/im/client/im';
+import type { CompositeMessageContent } from '@/im/messages/compositeMessageContent';
 import type { Message } from '@/im/messages/message';
 import type { LongLike } from '@/im/util/longUtil';
 import type { DocumentViewer } from '@/platform/documentViewer';
@@ -18,7 +19,7 @@ import type { MediaItem, PatchedUserInfo, TransferProgress } from '@/store/im/st
 export interface ContentStore {
   playVoice(message: Message | null): void;
   getDownloadingMessageStatus(messageId: number): TransferProgress | null | undefined;
-  previewCompositeMessage(message: Message, messageUid: LongLike): void;
+  previewCompositeMessage(composite: CompositeMessageContent, messageUid: LongLike): void;
   getUserInfos(userIds: string[], groupId?: string): PatchedUserInfo[];
   readonly state: { conversation: { previewMediaItems: MediaItem[]; previewMediaIndex: number | null } };
 }

@@ -4,6 +4,7 @@
 // whose address a picture may not come from are left out.
 
 import type { InjectionKey } from 'vue';
+import { CompositeMessageContent } from '@/im/messages/compositeMessageContent';
 import type { Message } from '@/im/messages/message';
 import type { PreviewItem } from '@/platform/previewer';
 import { pictureAddress } from '@/utils/webAddress';
@@ -33,8 +34,8 @@ export function previewMedia(
   { store, previewer }: Pick<ContentServices, 'store' | 'previewer'>,
   { isInCompositeView, compositeMessage }: MediaViewOptions,
 ): void {
-  if (isInCompositeView && compositeMessage) {
-    store.previewCompositeMessage(compositeMessage, message.messageUid);
+  if (isInCompositeView && compositeMessage?.messageContent instanceof CompositeMessageContent) {
+    store.previewCompositeMessage(compositeMessage.messageContent, message.messageUid);
     const { previewMediaItems, previewMediaIndex } = store.state.conversation;
     openKept([...previewMediaItems], previewMediaIndex ?? 0, previewer);
     return;
