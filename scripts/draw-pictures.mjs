@@ -306,6 +306,42 @@ const papers = [
   ['blank', paperLines('')],
 ];
 
+// The call pages' buttons, 120 x 120 (shown at 64): a white glyph on a red
+// (hang up) or green (answer) round, or on a glassy round over the dark call
+// screen; a switched-on state (muted, camera off) turns the round white and
+// the glyph dark. The top row's two small icons are 60 x 60 (shown at 30).
+const callButton = (ground, glyph) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+    ${ground}
+    <g fill="none" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>
+  </svg>`;
+const solidRound = (fill) => `<circle cx="60" cy="60" r="58" fill="${fill}"/>`;
+const glassRound = '<circle cx="60" cy="60" r="56" fill="#ffffff" fill-opacity="0.16" stroke="#ffffff" stroke-opacity="0.55" stroke-width="3"/>';
+const whiteRound = '<circle cx="60" cy="60" r="58" fill="#ffffff"/>';
+const handset = (colour, rotate = 0) => `<path transform="rotate(${rotate} 60 60)" fill="${colour}" stroke="none" d="M22 64 C22 46 98 46 98 64 L98 71 C98 76 94 79 89 78 L77 75 C73 74 71 71 71 67 L71 62 C64 59 56 59 49 62 L49 67 C49 71 47 74 43 75 L31 78 C26 79 22 76 22 71 Z"/>`;
+const camera = (colour) => `<rect x="26" y="42" width="48" height="36" rx="8" fill="${colour}" stroke="none"/><path d="M78 55 L96 44 V76 L78 65 Z" fill="${colour}" stroke="none"/>`;
+const microphone = (colour) => `<rect x="49" y="26" width="22" height="42" rx="11" fill="${colour}" stroke="none"/><path d="M38 58 a22 22 0 0 0 44 0 M60 80 v12 M48 93 h24" stroke="${colour}"/>`;
+const slash = (colour) => `<path d="M32 30 L88 92" stroke="#ffffff" stroke-width="14"/><path d="M32 30 L88 92" stroke="${colour}" stroke-width="6"/>`;
+const DARK = '#2b3340';
+const avIcons = {
+  av_hang_up: callButton(solidRound('#f04438'), handset('#ffffff')),
+  av_video_answer: callButton(solidRound('#22b35e'), camera('#ffffff')),
+  av_mute: callButton(glassRound, microphone('#ffffff')),
+  av_mute_hover: callButton(whiteRound, microphone(DARK) + slash(DARK)),
+  av_camera: callButton(glassRound, `<path d="M30 48 h14 l6 -8 h20 l6 8 h14 a4 4 0 0 1 4 4 v30 a4 4 0 0 1 -4 4 h-60 a4 4 0 0 1 -4 -4 v-30 a4 4 0 0 1 4 -4z" fill="#ffffff" stroke="none"/>
+    <path d="M48 64 a12 12 0 0 1 21 -7 M72 64 a12 12 0 0 1 -21 7" stroke="${DARK}" stroke-width="4"/><path d="M70 50 v8 h-8 M50 78 v-8 h8" stroke="${DARK}" stroke-width="4"/>`),
+  av_float_audio: callButton(glassRound, handset('#ffffff', -135)),
+  av_conference_video: callButton(glassRound, camera('#ffffff')),
+  av_conference_video_mute: callButton(whiteRound, camera(DARK) + slash(DARK)),
+};
+const smallIcon = (glyph) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60">
+    <g fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>
+  </svg>`;
+// A window shrunk into the corner of the screen, and a round plus.
+const minimizeIcon = smallIcon('<rect x="8" y="12" width="44" height="36" rx="5"/><rect x="30" y="30" width="16" height="12" rx="2" fill="#ffffff"/><path d="M14 18 l10 10 M24 20 v8 h-8"/>');
+const addIcon = smallIcon('<circle cx="30" cy="30" r="24"/><path d="M30 18 v24 M18 30 h24"/>');
+
 const pictures = [
   ['images/logo.png', logo, 128, 128],
   ['images/f.png', avatar, 160, 160],
@@ -339,6 +375,9 @@ const pictures = [
   ['newImage/noteBg4.png', papers[3][1](640, 914), 640, 914],
   ['newImage/noteBlank.png', papers[4][1](640, 914), 640, 914],
   ...papers.map(([, draw], i) => [`newImage/parper${i + 1}.png`, draw(140, 200), 140, 200]),
+  ...Object.entries(avIcons).map(([name, svg]) => [`image/av/${name}.png`, svg, 120, 120]),
+  ['image/av/av_minimize.png', minimizeIcon, 60, 60],
+  ['image/av/add.png', addIcon, 60, 60],
 ];
 const only = process.argv.slice(2);
 

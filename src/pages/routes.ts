@@ -56,6 +56,7 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/misc/PreviewVideoPage': () => import('./misc/PreviewVideoPage.vue'),
   'pages/im/index': () => import('./im/index.vue'),
   'pages/misc/ApiTestPage': () => import('./misc/ApiTestPage.vue'),
+  'pages/voip/Single': () => import('./voip/Single.vue'),
 };
 
 export async function loadPageView(route: string): Promise<Component> {

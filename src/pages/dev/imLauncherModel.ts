@@ -1,7 +1,8 @@
 // The IM harness's launcher (dev server and test build only): the connection
 // status, connecting as the seed user, disconnecting, starting the world over,
 // and a way into every messaging screen. The chat row lists the world's
-// conversations and opens one in the chat page.
+// conversations and opens one in the chat page; the call page's row starts a
+// call in one of them.
 
 import { shallowReactive } from 'vue';
 import type { PageEntry } from '@/pageTable';
@@ -15,6 +16,8 @@ export function voiceInputUrl(row: Pick<ConversationRow, 'key'>): string {
 /** The route folders of the messaging screens. */
 const IM_FOLDERS = ['conversation', 'contact', 'pick', 'search', 'discovery', 'misc', 'im', 'voip', 'workspace', 'user', 'util'];
 export const CHAT_ROUTE = 'pages/conversation/ConversationPage';
+/** The call page's row lists the one-to-one conversations, each with a voice and a video call. */
+export const SINGLE_CALL_ROUTE = 'pages/voip/Single';
 // The pickers open through their plug-in, over the seed user's contacts, as a caller opens them.
 export const PICK_USERS_ROUTE = 'pages/pick/PickUserPage';
 export const PICK_USER_ROUTE = 'pages/pick/PickSingleUserPage';
@@ -77,6 +80,8 @@ export interface LauncherDeps {
   openConversation?: (info: unknown) => void;
   pickUsers(options: { successCB: (users: PickedUser[]) => void }): void;
   pickUser(options: { successCB: (user: PickedUser) => void }): void;
+  /** Starts a voice or video call in a conversation, as the chat's input bar does. */
+  startCall?: (info: unknown, audioOnly: boolean) => void;
 }
 
 export interface PickedUser {
@@ -96,6 +101,8 @@ export function createImLauncher(deps: LauncherDeps) {
     chatOpen: false,
     /** The voice input row lists the conversations to choose from. */
     voiceOpen: false,
+    /** The call page's row lists the conversations to call. */
+    callOpen: false,
     conversations: [] as ConversationRow[],
     /** What the last picker opened from here answered; empty until one answers. */
     picked: '',
@@ -124,10 +131,11 @@ export function createImLauncher(deps: LauncherDeps) {
     disconnect: () => run(() => deps.harness.disconnect()),
     reset: () => run(() => deps.harness.reset()),
     openRoute(path: string): void {
-      if (path === CHAT_ROUTE || path === VOICE_INPUT_ROW) {
+      if (path === CHAT_ROUTE || path === VOICE_INPUT_ROW || path === SINGLE_CALL_ROUTE) {
         refresh();
         if (path === CHAT_ROUTE) state.chatOpen = !state.chatOpen;
-        else state.voiceOpen = !state.voiceOpen;
+        else if (path === VOICE_INPUT_ROW) state.voiceOpen = !state.voiceOpen;
+        else state.callOpen = !state.callOpen;
         return;
       }
       if (path === PICK_USERS_ROUTE) return deps.pickUsers({ successCB: (users) => (state.picked = pickedLine(users)) });
@@ -136,6 +144,13 @@ export function createImLauncher(deps: LauncherDeps) {
     },
     openConversation(row: ConversationRow): void {
       deps.openConversation?.(row.info);
+    },
+    /** The conversations the call page's row offers to call: the one-to-one ones. */
+    callRows(): ConversationRow[] {
+      return state.conversations.filter((row) => row.key.startsWith('0-'));
+    },
+    startCall(row: ConversationRow, audioOnly: boolean): void {
+      deps.startCall?.(row.info, audioOnly);
     },
     openVoiceInput(row: ConversationRow): void {
       void deps.navigateTo(voiceInputUrl(row));

@@ -11,7 +11,7 @@ import { useLogSink, type LogLevel } from '@/platform/logger';
 import { removeGlobalEventListener } from '@/platform/nativeEvents';
 import { useNativePlugins } from '@/platform/nativePlugins';
 import { getCurrentPages, reLaunch, type PageInstance } from '@/platform/pageStack';
-import { installMemoryPageStack } from '@/platform/pageStack/memoryHost';
+import { installMemoryPageStack, type PageModel } from '@/platform/pageStack/memoryHost';
 
 export const LAUNCHER = '/pages/note_page/test';
 export const CHAT = '/pages/conversation/ConversationPage';
@@ -33,7 +33,13 @@ export interface CallRig {
 
 const CALL_ROUTES = ['pages/voip/Single', 'pages/voip/Multi'];
 
-export async function callRig(options: CallEngineStandInOptions & { engine?: (standIn: CallEngineStandIn) => CallEnginePlugin } = {}): Promise<CallRig> {
+export interface CallRigOptions extends CallEngineStandInOptions {
+  engine?: (standIn: CallEngineStandIn) => CallEnginePlugin;
+  /** The models of the call pages, run as each page attaches (after the "options" recorder). */
+  pages?: Record<string, PageModel>;
+}
+
+export async function callRig(options: CallRigOptions = {}): Promise<CallRig> {
   const lines: CallRig['lines'] = [];
   useLogSink({ write: (level, line) => void lines.push({ level, line: line.replace(/ at \S+$/, '') }) });
   const audio = memoryAudio();
@@ -43,7 +49,15 @@ export async function callRig(options: CallEngineStandInOptions & { engine?: (st
   useNativePlugins({ callEngine: options.engine?.(standIn) ?? standIn.engine });
   const received: CallRig['options'] = [];
   installMemoryPageStack(
-    Object.fromEntries(CALL_ROUTES.map((route) => [route, (page: PageInstance) => page.eventChannel.on('options', (value) => received.push({ route, value }))])),
+    Object.fromEntries(
+      CALL_ROUTES.map((route) => [
+        route,
+        (page: PageInstance) => {
+          page.eventChannel.on('options', (value) => received.push({ route, value }));
+          options.pages?.[route]?.(page);
+        },
+      ]),
+    ),
   );
   await reLaunch({ url: LAUNCHER });
   const kit = new CallKit(true);
