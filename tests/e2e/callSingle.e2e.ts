@@ -36,7 +36,7 @@ async function launcherShown(): Promise<void> {
 }
 
 it('a video call to bob rings out, connects with the fake camera and the running time, mutes, minimizes, comes back and hangs up', async () => {
-  await s.page.click('.page-frame:visible [data-route="pages/conversation/ConversationPage"]');
+  await s.page.click('.page-frame:visible [data-route="pages/voip/Single"]');
   await s.page.click('.page-frame:visible [data-call="0-0-bob"][data-audio-only="false"]');
   await expect.poll(() => visibleRoute(s.page)).toBe('pages/voip/Single');
   await expect.poll(callState).toBe('1');
