@@ -4,7 +4,8 @@
 // here before a picture or sound is loaded. Only the addresses are bundled,
 // not the files.
 
-const bundled = import.meta.glob<string>('../static/**/*.{png,jpg,jpeg,gif,svg,webp,mp3}', { eager: true, query: '?url', import: 'default' });
+// The call pages' buttons are looked up by the call pages themselves, so their addresses stay out of the first load.
+const bundled = import.meta.glob<string>(['../static/**/*.{png,jpg,jpeg,gif,svg,webp,mp3}', '!../static/image/av/**'], { eager: true, query: '?url', import: 'default' });
 
 const STATIC_PREFIX = /^\/?static\//;
 
