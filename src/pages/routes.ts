@@ -1,4 +1,5 @@
-// The view of each route. Routes not listed here render the pending page.
+// The view of each route. Routes not listed here or among the messaging
+// screens render the pending page.
 import type { Component } from 'vue';
 
 export const pageViews: Record<string, () => Promise<{ default: Component }>> = {
@@ -37,29 +38,13 @@ export const pageViews: Record<string, () => Promise<{ default: Component }>> = 
   'pages/note_user/note_user_friend': () => import('./note_user/Friend.vue'),
   'pages/conversationList/ConversationListPage': () => import('./conversationList/ConversationListPage.vue'),
   'pages/conversationList/InteractiveListPage': () => import('./conversationList/InteractiveListPage.vue'),
-  'pages/pick/PickUserPage': () => import('./pick/PickUserPage.vue'),
-  'pages/pick/PickSingleUserPage': () => import('./pick/PickSingleUserPage.vue'),
-  'pages/workspace/WorkspacePage': () => import('./workspace/WorkspacePage.vue'),
-  'pages/contact/ContactListPage': () => import('./contact/ContactListPage.vue'),
-  'pages/contact/UserDetailPage': () => import('./contact/UserDetailPage.vue'),
-  'pages/contact/NewFriendListPage': () => import('./contact/NewFriendListPage.vue'),
-  'pages/contact/FriendRequestDetailPage': () => import('./contact/FriendRequestDetailPage.vue'),
-  'pages/contact/GroupListPage': () => import('./contact/GroupListPage.vue'),
-  'pages/contact/ChannelListPage': () => import('./contact/ChannelListPage.vue'),
-  'pages/contact/SearchUserPage': () => import('./contact/SearchUserPage.vue'),
-  'pages/workspace/WorkspaceWebViewPage': () => import('./workspace/WorkspaceWebViewPage.vue'),
-  'pages/search/SearchPortalPage': () => import('./search/SearchPortalPage.vue'),
-  'pages/search/SearchConversationMessagePage': () => import('./search/SearchConversationMessagePage.vue'),
-  'pages/discovery/DiscoveryPage': () => import('./discovery/DiscoveryPage.vue'),
-  'pages/discovery/ChatroomListPage': () => import('./discovery/ChatroomListPage.vue'),
-  'pages/misc/WebViewPage': () => import('./misc/WebViewPage.vue'),
-  'pages/misc/PreviewVideoPage': () => import('./misc/PreviewVideoPage.vue'),
-  'pages/im/index': () => import('./im/index.vue'),
-  'pages/misc/ApiTestPage': () => import('./misc/ApiTestPage.vue'),
-  'pages/voip/Single': () => import('./voip/Single.vue'),
 };
 
+// The messaging screens' views are listed in a module of their own, loaded
+// at the first messaging page: the first screens carry none of their names.
+const imPageViews = () => import('./imRoutes').then((m) => m.imPageViews);
+
 export async function loadPageView(route: string): Promise<Component> {
-  const load = pageViews[route] ?? (() => import('@/components/PendingPage.vue'));
+  const load = pageViews[route] ?? (await imPageViews())[route] ?? (() => import('@/components/PendingPage.vue'));
   return (await load()).default;
 }
