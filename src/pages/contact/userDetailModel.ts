@@ -28,6 +28,7 @@ export interface UserDetailDeps {
   back(): void;
   t(key: string): string;
   setTimeout?: (run: () => void, ms: number) => unknown;
+  clearTimeout?: (timer: unknown) => void;
 }
 
 export function createUserDetail(deps: UserDetailDeps) {
@@ -37,6 +38,10 @@ export function createUserDetail(deps: UserDetailDeps) {
   let storedAlias = user.friendAlias ?? '';
   const uid = user.uid;
   const later = deps.setTimeout ?? ((run, ms) => setTimeout(run, ms));
+  const cancel = deps.clearTimeout ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  // The one pending step back after a sent request: a second request's success
+  // must not go back twice, and a page left early must not take another page with it.
+  let backTimer: unknown = null;
 
   /** The header's name; each reading asks the client for the user's latest record, without waiting for it. */
   function name(): string {
@@ -93,12 +98,18 @@ export function createUserDetail(deps: UserDetailDeps) {
         uid, reason, '',
         () => {
           deps.toast(deps.t('im.send_friend_request_success'));
-          later(() => deps.back(), BACK_AFTER_REQUEST_MS);
+          if (backTimer !== null) return;
+          backTimer = later(() => {
+            backTimer = null;
+            deps.back();
+          }, BACK_AFTER_REQUEST_MS);
         },
         () => deps.toast(deps.t('im.send_friend_request_failed')),
       );
     },
     unload(): void {
+      if (backTimer !== null) cancel(backTimer);
+      backTimer = null;
       deps.store.setCurrentFriend(null);
     },
   };

@@ -69,9 +69,13 @@ export function layoutRows(groups: readonly UserGroup[], showCategoryLabel: bool
       items.push({ kind: 'label', key: `l${g}`, top, group: g, label: group.label });
       top += LABEL_HEIGHT;
     }
+    // A starred friend is listed twice: in two groups the group tells the rows
+    // apart, in the one unlabelled group (a filtered list) the repeat count does.
+    const seen = new Map<string, number>();
     for (const user of group.users) {
-      // A starred friend is listed twice, in two groups: the group tells the rows apart.
-      items.push({ kind: 'user', key: `${g}:${user.uid}`, top, group: g, user });
+      const repeat = seen.get(user.uid) ?? 0;
+      seen.set(user.uid, repeat + 1);
+      items.push({ kind: 'user', key: repeat ? `${g}:${user.uid}#${repeat}` : `${g}:${user.uid}`, top, group: g, user });
       top += ROW_HEIGHT;
     }
   });

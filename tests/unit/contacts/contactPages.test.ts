@@ -147,6 +147,19 @@ describe('a user\'s details', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['leaving the page before the second is up', 1, true, 0],
+    ['tapping the link twice', 2, false, 1],
+  ])('after a sent friend request, %s goes back %i times', async (_case, taps, leaveEarly, backs) => {
+    vi.useFakeTimers();
+    const { model, back } = detail(w.im.getUserInfo('stranger', false));
+    for (let i = 0; i < taps; i++) model.addFriend();
+    await vi.advanceTimersByTimeAsync(BACK_AFTER_REQUEST_MS / 2);
+    if (leaveEarly) model.unload();
+    await vi.advanceTimersByTimeAsync(BACK_AFTER_REQUEST_MS * 2);
+    expect(back).toHaveBeenCalledTimes(backs);
+  });
+
   it('a refused friend request toasts the failure and stays', async () => {
     const { model, toasts, back } = detail(w.im.getUserInfo(ME, false));
     model.addFriend();

@@ -3,7 +3,7 @@
 // row, the portrait that falls back, the window of a long list following
 // the scroll, and the highlighted row centred when the page shows again.
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Config } from '@/config';
 import { messages } from '@/languages';
@@ -60,6 +60,18 @@ describe('the user list view', () => {
     expect(lina.attributes('src')).toBe(Config.DEFAULT_PORTRAIT_URL);
     await bob.trigger('error');
     expect(bob.attributes('src')).toBe(Config.DEFAULT_PORTRAIT_URL);
+  });
+
+  it('a starred friend listed twice without labels (found by a filter) leaves no stale row when the list changes', async () => {
+    const users = ref([user('zw', '☆ 星标朋友'), user('bob', 'b'), user('zw', 'z'), user('lina', 'l')]);
+    const host = defineComponent({ setup: () => () => h(UserListView, { users: users.value, showCategoryLabel: false }) });
+    const i18n = createLanguageService({ locale: 'en', messages });
+    const wrapper = mount(host, { attachTo: document.body, global: { plugins: [[languagePlugin, i18n]] } });
+    for (const next of [['lina', 'zw', 'bob'], ['bob'], ['zw', 'zw']]) {
+      users.value = next.map((uid) => user(uid, uid[0]));
+      await nextTick();
+      expect(wrapper.findAll('.user-row').map((r) => r.attributes('data-uid'))).toEqual(next);
+    }
   });
 
   it('a tap runs the given action and goes no further than the row; without one it opens the detail page', async () => {
