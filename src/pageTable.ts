@@ -77,7 +77,7 @@ const rows: Row[] = [
   ['pages/conversation/SingleConversationInfoPage', '单人会话信息', 'none'],
   ['pages/conversation/message/forward/ForwardMessagePage', '消息转发', 'none'],
   ['pages/conversation/GroupConversationInfoPage', '', 'system'],
-  ['pages/contact/SearchUserPage', '搜索用户', 'none'],
+  ['pages/contact/SearchUserPage', '搜索用户', 'system'],
   ['pages/contact/ChannelListPage', ' 频道列表', 'system', {
     titleButtons: [{ text: '\ue657', fontSize: '28px', font: IM_ICON_FONT }],
   }],
@@ -92,7 +92,7 @@ const rows: Row[] = [
     ],
   }],
   ['pages/contact/NewFriendListPage', 'Add Contacts', 'custom'],
-  ['pages/contact/GroupListPage', '我的群组', 'none'],
+  ['pages/contact/GroupListPage', '我的群组', 'system'],
   ['pages/pick/PickUserPage', '', 'system'],
   ['pages/pick/PickSingleUserPage', '选择单个联系人', 'none'],
   ['pages/workspace/WorkspacePage', ' 工作台', 'none', { native: true }],

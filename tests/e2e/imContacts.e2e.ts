@@ -92,14 +92,14 @@ it('the new friends list accepts the waiting request in place', async () => {
 it('the saved groups and the channels open their conversations', async () => {
   await s.page.click(`${frame} [data-row="groups"]`);
   await shown('pages/contact/GroupListPage');
+  await expect(s.page.locator(`${frame} .title-text`).textContent()).resolves.toBe('我的群组');
   await expect(s.page.locator(`${frame} .portrait-row .row-name`).allTextContents()).resolves.toEqual(['笔记小组 Pen notes']);
   await s.screenshot('group-list');
   await s.page.click(`${frame} .portrait-row[data-key="group-pen-notes"]`);
   await shown('pages/conversation/ConversationPage');
   await back();
   await shown('pages/contact/GroupListPage');
-  // The group list draws no title bar: the phone's back key.
-  await s.page.goBack();
+  await back();
 
   await s.page.click(`${frame} [data-row="channels"]`);
   await shown('pages/contact/ChannelListPage');
@@ -116,6 +116,9 @@ it('the saved groups and the channels open their conversations', async () => {
 
 it('the user search lists the users found, and "no data" for blanks', async () => {
   await openFromLauncher('pages/contact/SearchUserPage');
+  await expect(s.page.locator(`${frame} .title-text`).textContent()).resolves.toBe('搜索用户');
+  // The keyword box takes the typing as soon as the page is open.
+  await expect.poll(() => s.page.evaluate(() => document.activeElement?.classList.contains('search-input') ?? false)).toBe(true);
   await s.page.fill(`${frame} .search-input`, 'visitor1');
   await expect.poll(() => s.page.locator(`${frame} .user-row`).count()).toBeGreaterThan(1);
   await expect(s.page.locator(`${frame} .result-label`).textContent()).resolves.toBe('搜索结果');

@@ -17,12 +17,16 @@ describe('page table', () => {
     expect(count((p) => p.tabIndex !== undefined)).toBe(5);
     expect(count((p) => !!p.quit)).toBe(6);
     expect(count((p) => !!p.native)).toBe(5);
-    // The two notebook pages show the platform bar over their own header row; the two search pages show it too.
-    expect(count((p) => p.bar === 'system')).toBe(25);
+    // The two notebook pages show the platform bar over their own header row; the two search pages, the user search and
+    // the saved groups show it too.
+    expect(count((p) => p.bar === 'system')).toBe(27);
     expect(count((p) => p.bar === 'custom')).toBe(12);
-    expect(count((p) => p.bar === 'none')).toBe(24);
-    const withBar = ['pages/note_createNode/createNode', 'pages/note_editNode/editNode', 'pages/search/SearchPortalPage', 'pages/search/SearchConversationMessagePage'];
-    expect(withBar.map((r) => pageTable.find((p) => p.path === r)?.bar)).toEqual(['system', 'system', 'system', 'system']);
+    expect(count((p) => p.bar === 'none')).toBe(22);
+    const withBar = [
+      'pages/note_createNode/createNode', 'pages/note_editNode/editNode', 'pages/search/SearchPortalPage', 'pages/search/SearchConversationMessagePage',
+      'pages/contact/SearchUserPage', 'pages/contact/GroupListPage',
+    ];
+    expect(withBar.map((r) => pageTable.find((p) => p.path === r)?.bar)).toEqual(withBar.map(() => 'system'));
   });
 
   it('lists the tab pages in tab order 0 to 4, and they are the quit pages with the entry page', () => {
