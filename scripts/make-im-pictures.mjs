@@ -1,5 +1,7 @@
 // Writes the IM client's default pictures (8-bit RGBA PNGs) as data URLs into
-// src/im/client/defaultPictures.ts: `node scripts/make-im-pictures.mjs`.
+// src/im/client/defaultPictures.ts, and the emoji tab's poster of the chat's
+// input bar into src/pages/conversation/emojiPoster.ts:
+// `node scripts/make-im-pictures.mjs`.
 // Each picture is a function of the pixel position, encoded with Node's zlib.
 import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
@@ -103,3 +105,21 @@ export const DEFAULT_THUMBNAIL = '${thumbnail}';
 `;
 
 writeFileSync(resolve(import.meta.dirname, '../src/im/client/defaultPictures.ts'), source);
+
+// A smiling face on a clear ground: the emoji category's tab.
+const FACE = [0xff, 0xc8, 0x3d, 255];
+const FEATURE = [0x6b, 0x45, 0x12, 255];
+const emojiPoster = png(120, 120, (x, y) => {
+  if (!inCircle(x, y, 60, 60, 50)) return [0, 0, 0, 0];
+  if (inCircle(x, y, 44, 48, 7) || inCircle(x, y, 76, 48, 7)) return FEATURE;
+  const mouth = (x - 60) ** 2 + (y - 62) ** 2;
+  if (y > 70 && mouth >= 24 ** 2 && mouth <= 30 ** 2) return FEATURE;
+  return FACE;
+});
+
+writeFileSync(resolve(import.meta.dirname, '../src/pages/conversation/emojiPoster.ts'), `// The emoji category's poster on the input bar's emoji panel, 120 x 120, as a
+// PNG data URL. Written by scripts/make-im-pictures.mjs; run it again instead
+// of editing this file.
+
+export const EMOJI_POSTER = '${emojiPoster}';
+`);

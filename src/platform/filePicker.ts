@@ -19,12 +19,14 @@ export interface FilePicker {
 }
 
 /** Opens the browser's file chooser once; resolves with the chosen files, empty when cancelled. */
-export function chooseWithInput(doc: Document, accept = '', multiple = false): Promise<File[]> {
+/** `capture`: a phone's browser opens the (back) camera instead of the files. */
+export function chooseWithInput(doc: Document, accept = '', multiple = false, capture = false): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
     input.hidden = true;
     input.dataset.filePicker = '';
     doc.body.appendChild(input);

@@ -8,6 +8,8 @@ import { pageViews } from '@/pages/routes';
 export const IM_LAUNCHER_ROUTE = 'pages/dev/ImLauncher';
 /** Both hold inputs of the chat's input bar for one conversation (`type`, `target`, `line` in the address). */
 export const VOICE_INPUT_ROUTE = 'pages/dev/VoiceInputHost';
+/** The chat's input bar for one conversation (`type`, `target`, `line` in the address), over its messages. */
+export const INPUT_BAR_ROUTE = 'pages/dev/InputBarHost';
 /** The call engine's native video view with the fake camera and a remote stream. */
 export const VIDEO_VIEW_ROUTE = 'pages/dev/VideoViewSample';
 /** The message content views over the world's messages; one conversation's when the address names it (`type`, `target`, `line`). */
@@ -22,4 +24,6 @@ export function addDevPages(): void {
   pageViews[VIDEO_VIEW_ROUTE] = () => import('./VideoViewSample.vue');
   pageTable.push({ path: CONTENT_GALLERY_ROUTE, title: 'Content views', bar: 'system' });
   pageViews[CONTENT_GALLERY_ROUTE] = () => import('./ContentViewGallery.vue');
+  pageTable.push({ path: INPUT_BAR_ROUTE, title: 'Input bar', bar: 'system', disableScroll: true });
+  pageViews[INPUT_BAR_ROUTE] = () => import('./InputBarHost.vue');
 }

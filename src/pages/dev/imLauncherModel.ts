@@ -7,11 +7,14 @@
 import { shallowReactive } from 'vue';
 import type { PageEntry } from '@/pageTable';
 
-/** The address of the voice input host page for a listed conversation. */
-export function voiceInputUrl(row: Pick<ConversationRow, 'key'>): string {
+/** The address of a dev host page (`route`) for a listed conversation. */
+export function conversationHostUrl(route: string, row: Pick<ConversationRow, 'key'>): string {
   const [type = '0', line = '0', ...target] = row.key.split('-');
-  return `/${VOICE_INPUT_ROW}?${new URLSearchParams({ type, line, target: target.join('-') }).toString()}`;
+  return `/${route}?${new URLSearchParams({ type, line, target: target.join('-') }).toString()}`;
 }
+
+/** The address of the voice input host page for a listed conversation. */
+export const voiceInputUrl = (row: Pick<ConversationRow, 'key'>): string => conversationHostUrl(VOICE_INPUT_ROW, row);
 
 /** The route folders of the messaging screens. */
 const IM_FOLDERS = ['conversation', 'contact', 'pick', 'search', 'discovery', 'misc', 'im', 'voip', 'workspace', 'user', 'util'];
@@ -24,11 +27,14 @@ export const PICK_USER_ROUTE = 'pages/pick/PickSingleUserPage';
 // The launcher's own rows: the dev pages (src/pages/dev/devPages.ts holds their routes).
 export const VOICE_INPUT_ROW = 'pages/dev/VoiceInputHost';
 export const VIDEO_VIEW_ROW = 'pages/dev/VideoViewSample';
+/** The chat's input bar for a chosen conversation, over that conversation's messages. */
+export const INPUT_BAR_ROW = 'pages/dev/InputBarHost';
 /** The portal as the new-friends page opens it: new users only. */
 export const NEW_USER_SEARCH_ROW = 'pages/search/SearchPortalPage?user=true&contact=false&group=false&conversation=false';
 export const CONTENT_GALLERY_ROW = 'pages/dev/ContentViewGallery';
 export const DEV_ROWS: RouteRow[] = [
   { path: VOICE_INPUT_ROW, title: 'Voice input' },
+  { path: INPUT_BAR_ROW, title: 'Input bar' },
   { path: VIDEO_VIEW_ROW, title: 'Native video view' },
   { path: NEW_USER_SEARCH_ROW, title: 'Search new users' },
   { path: CONTENT_GALLERY_ROW, title: 'Content views' },
@@ -103,6 +109,8 @@ export function createImLauncher(deps: LauncherDeps) {
     voiceOpen: false,
     /** The call page's row lists the conversations to call. */
     callOpen: false,
+    /** So does the input bar row, to hold the bar for. */
+    inputBarOpen: false,
     conversations: [] as ConversationRow[],
     /** What the last picker opened from here answered; empty until one answers. */
     picked: '',
@@ -131,10 +139,11 @@ export function createImLauncher(deps: LauncherDeps) {
     disconnect: () => run(() => deps.harness.disconnect()),
     reset: () => run(() => deps.harness.reset()),
     openRoute(path: string): void {
-      if (path === CHAT_ROUTE || path === VOICE_INPUT_ROW || path === SINGLE_CALL_ROUTE) {
+      if (path === CHAT_ROUTE || path === VOICE_INPUT_ROW || path === SINGLE_CALL_ROUTE || path === INPUT_BAR_ROW) {
         refresh();
         if (path === CHAT_ROUTE) state.chatOpen = !state.chatOpen;
         else if (path === VOICE_INPUT_ROW) state.voiceOpen = !state.voiceOpen;
+        else if (path === INPUT_BAR_ROW) state.inputBarOpen = !state.inputBarOpen;
         else state.callOpen = !state.callOpen;
         return;
       }
@@ -154,6 +163,9 @@ export function createImLauncher(deps: LauncherDeps) {
     },
     openVoiceInput(row: ConversationRow): void {
       void deps.navigateTo(voiceInputUrl(row));
+    },
+    openInputBar(row: ConversationRow): void {
+      void deps.navigateTo(conversationHostUrl(INPUT_BAR_ROW, row));
     },
   };
 }

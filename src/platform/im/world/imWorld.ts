@@ -669,6 +669,9 @@ export class ImWorld {
       // reading messages
       getMessages: (conversation, contentTypes, fromIndex, before, count, withUser) =>
         world.page(conversations.page(readConversation(conversation), { fromIndex: Number(fromIndex), before: before !== false, count: Number(count), contentTypes: list(contentTypes), withUser })),
+      // One user's messages of a conversation (the sender filter of the pages).
+      getUserMessages: (userId, conversation, contentTypes, fromIndex, before, count) =>
+        world.page(conversations.page(readConversation(conversation), { fromIndex: Number(fromIndex), before: before !== false, count: Number(count), contentTypes: list(contentTypes), withUser: String(userId) })),
       getMessagesV2(conversation, fromIndex, before, count, withUser, success) {
         const answer = world.page(conversations.page(readConversation(conversation), { fromIndex: Number(fromIndex), before: before !== false, count: Number(count), withUser }));
         world.later(() => success?.(answer));
