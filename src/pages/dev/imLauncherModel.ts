@@ -32,6 +32,10 @@ export const INPUT_BAR_ROW = 'pages/dev/InputBarHost';
 /** The portal as the new-friends page opens it: new users only. */
 export const NEW_USER_SEARCH_ROW = 'pages/search/SearchPortalPage?user=true&contact=false&group=false&conversation=false';
 export const CONTENT_GALLERY_ROW = 'pages/dev/ContentViewGallery';
+// The info pages of a group and of a single chat list the conversations of that type and open for the one chosen.
+export const GROUP_INFO_ROW = 'pages/conversation/GroupConversationInfoPage';
+export const SINGLE_INFO_ROW = 'pages/conversation/SingleConversationInfoPage';
+const INFO_ROW_TYPES: Record<string, number> = { [GROUP_INFO_ROW]: 1, [SINGLE_INFO_ROW]: 0 };
 export const DEV_ROWS: RouteRow[] = [
   { path: VOICE_INPUT_ROW, title: 'Voice input' },
   { path: INPUT_BAR_ROW, title: 'Input bar' },
@@ -84,6 +88,8 @@ export interface LauncherDeps {
   navigateTo(url: string): Promise<unknown>;
   /** Opens a conversation in the chat page; absent until the store can open one. */
   openConversation?: (info: unknown) => void;
+  /** Opens an info page for a conversation, as the chat page's "+" does. */
+  openInfo(route: string, info: unknown): void;
   pickUsers(options: { successCB: (users: PickedUser[]) => void }): void;
   pickUser(options: { successCB: (user: PickedUser) => void }): void;
   /** Starts a voice or video call in a conversation, as the chat's input bar does. */
@@ -112,6 +118,8 @@ export function createImLauncher(deps: LauncherDeps) {
     /** So does the input bar row, to hold the bar for. */
     inputBarOpen: false,
     conversations: [] as ConversationRow[],
+    /** The info route whose conversations are listed; empty while none is. */
+    infoOpen: '',
     /** What the last picker opened from here answered; empty until one answers. */
     picked: '',
   });
@@ -147,6 +155,11 @@ export function createImLauncher(deps: LauncherDeps) {
         else state.callOpen = !state.callOpen;
         return;
       }
+      if (path in INFO_ROW_TYPES) {
+        refresh();
+        state.infoOpen = state.infoOpen === path ? '' : path;
+        return;
+      }
       if (path === PICK_USERS_ROUTE) return deps.pickUsers({ successCB: (users) => (state.picked = pickedLine(users)) });
       if (path === PICK_USER_ROUTE) return deps.pickUser({ successCB: (user) => (state.picked = pickedLine([user])) });
       void deps.navigateTo(`/${path}`);
@@ -160,6 +173,13 @@ export function createImLauncher(deps: LauncherDeps) {
     },
     startCall(row: ConversationRow, audioOnly: boolean): void {
       deps.startCall?.(row.info, audioOnly);
+    },
+    /** The listed conversations an info route opens for: the groups, or the single chats. */
+    infoRows(path: string): ConversationRow[] {
+      return state.conversations.filter((row) => row.key.startsWith(`${INFO_ROW_TYPES[path]}-`));
+    },
+    openInfo(path: string, row: ConversationRow): void {
+      deps.openInfo(path, row.info);
     },
     openVoiceInput(row: ConversationRow): void {
       void deps.navigateTo(voiceInputUrl(row));

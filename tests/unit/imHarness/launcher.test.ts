@@ -3,11 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import { pageTable } from '@/pageTable';
 import {
-  CHAT_ROUTE, createImLauncher, imRouteRows, PICK_USER_ROUTE, PICK_USERS_ROUTE, statusLine, VOICE_INPUT_ROW, voiceInputUrl,
+  CHAT_ROUTE, createImLauncher, GROUP_INFO_ROW, imRouteRows, PICK_USER_ROUTE, SINGLE_INFO_ROW, PICK_USERS_ROUTE, statusLine, VOICE_INPUT_ROW, voiceInputUrl,
   type ConversationRow, type PickedUser,
 } from '@/pages/dev/imLauncherModel';
 
-const rows: ConversationRow[] = [{ key: '0-0-bob', title: 'Single: Bob', info: { target: 'bob' } }];
+const rows: ConversationRow[] = [{ key: '0-0-bob', title: 'Single: Bob', info: { target: 'bob' } }, { key: '1-0-g1', title: 'Group: g1', info: { target: 'g1' } }];
 
 function launcher(open?: (info: unknown) => void) {
   const steps: string[] = [];
@@ -18,16 +18,18 @@ function launcher(open?: (info: unknown) => void) {
     reset: async () => void steps.push('reset'),
   };
   const opened: string[] = [];
+  const infos: [string, unknown][] = [];
   const pickers: { answer(users: PickedUser[]): void }[] = [];
   const model = createImLauncher({
     harness,
     conversations: () => rows,
     navigateTo: async (url) => void opened.push(url),
     openConversation: open,
+    openInfo: (route, info) => void infos.push([route, info]),
     pickUsers: ({ successCB }) => void pickers.push({ answer: successCB }),
     pickUser: ({ successCB }) => void pickers.push({ answer: ([user]) => successCB(user) }),
   });
-  return { model, steps, opened, pickers, release: () => release() };
+  return { model, steps, opened, infos, pickers, release: () => release() };
 }
 
 describe('the IM launcher', () => {
@@ -86,5 +88,19 @@ describe('the IM launcher', () => {
     model.openRoute(PICK_USER_ROUTE);
     pickers[1].answer([{ uid: 'nameless' }]);
     expect([model.state.picked, opened]).toEqual(['Picked: nameless', []]);
+  });
+
+  it('the info rows list the conversations of their type and open the info page for the chosen one', () => {
+    const { model, infos, opened } = launcher();
+    model.openRoute(GROUP_INFO_ROW);
+    expect(model.state.infoOpen).toBe(GROUP_INFO_ROW);
+    expect(model.infoRows(GROUP_INFO_ROW).map((r) => r.key)).toEqual(['1-0-g1']);
+    expect(model.infoRows(SINGLE_INFO_ROW).map((r) => r.key)).toEqual(['0-0-bob']);
+    model.openInfo(GROUP_INFO_ROW, rows[1]);
+    expect(infos).toEqual([[GROUP_INFO_ROW, { target: 'g1' }]]);
+    model.openRoute(SINGLE_INFO_ROW);
+    expect(model.state.infoOpen).toBe(SINGLE_INFO_ROW);
+    model.openRoute(SINGLE_INFO_ROW);
+    expect([model.state.infoOpen, opened]).toEqual(['', []]);
   });
 });
