@@ -7,10 +7,10 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { visibleRoute } from './harness';
-import { startImHarness, type ImHarnessSession } from './imHarness';
+import { startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
 
 type Facade = { getGroupInfo(id: string, refresh: boolean): { name: string }; getGroupMemberIds(id: string): string[]; getConversationList(types: number[], lines: number[]): { conversation: { target: string } }[] };
-type Page = { __scribora: { im: Facade; session: { signIn(email: string, password: string): Promise<boolean> }; navigateTo(url: string): Promise<unknown> } };
+type Page = { __scriboraIm: ImDriver; __scribora: { im: Facade; session: { signIn(email: string, password: string): Promise<boolean> }; navigateTo(url: string): Promise<unknown> } };
 
 let s: ImHarnessSession;
 beforeAll(async () => {
@@ -72,6 +72,26 @@ it('the owner renames the group, adds and removes members, and filters them by p
   await s.screenshot('group-info-filter');
   await s.page.fill(`${frame} .filter-input`, '');
   await expect.poll(() => s.page.locator(`${frame} [data-tile]`).count()).toBe(2);
+  await s.page.click(`${frame} .title-back`);
+  await shown('pages/dev/ImLauncher');
+});
+
+it('a refused add toasts the text with the code; a refused save puts the switch back', async () => {
+  await openInfo(GROUP_INFO, '1-0-group-pen-notes');
+  await s.inPage((w: Page) => w.__scriboraIm.failNext('addMembers', 1234));
+  await s.page.click(`${frame} [data-tile="add"]`);
+  await pick(['emma']);
+  await s.page.click(`${frame} .pick-confirm`);
+  await s.page.locator('.van-toast', { hasText: 'Failed to invite new members 1234' }).waitFor();
+  await shown(GROUP_INFO);
+  await expect(members()).resolves.not.toContain('emma');
+
+  const fav = s.page.locator(`${frame} .fav-switch`);
+  await expect(fav.getAttribute('aria-checked')).resolves.toBe('true');
+  await s.inPage((w: Page) => w.__scriboraIm.failNext('setFavGroup', -1));
+  await fav.click();
+  await expect.poll(() => fav.getAttribute('aria-checked')).toBe('true');
+  await expect(s.page.evaluate(() => (globalThis as unknown as { __scribora: { im: { isFavGroup(id: string): boolean } } }).__scribora.im.isFavGroup('group-pen-notes'))).resolves.toBe(true);
   await s.page.click(`${frame} .title-back`);
   await shown('pages/dev/ImLauncher');
 });
