@@ -1,7 +1,7 @@
 // Page lifecycle hooks for Vue pages. A page's view (or the model it creates
 // in setup) registers its hooks on the page instance it is rendered for.
 
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { PageHookMap, PageInstance } from './page';
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
@@ -34,25 +34,3 @@ export function getOpenerEventChannel() {
   return useCurrentPage().eventChannel;
 }
 
-/**
- * For a component inside a page: `hidden` when the page hides, `shownAgain`
- * when it shows after having been hidden (not at its first show). Outside a
- * page nothing is registered. The hooks go with the component.
- */
-export function onPageHiddenAndShownAgain(hidden: () => void, shownAgain: () => void): void {
-  const page = inject(PAGE_KEY, null);
-  if (!page) return;
-  let wasHidden = false;
-  const stops = [
-    page.on('hide', () => {
-      wasHidden = true;
-      hidden();
-    }),
-    page.on('show', () => {
-      if (!wasHidden) return;
-      wasHidden = false;
-      shownAgain();
-    }),
-  ];
-  onBeforeUnmount(() => stops.forEach((stop) => stop()));
-}
