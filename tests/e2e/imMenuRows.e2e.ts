@@ -89,4 +89,31 @@ describe('the + menu on the Message tab', () => {
     await expect.poll(() => visibleRoute(s.page)).toBe('pages/search/SearchPortalPage');
     expect(await s.page.locator(`${TAB} [data-test="action-menu"]`).count()).toBe(0);
   });
+
+  it('"New Group Chat" offers the friends without the file helper; two picked make a restricted group that opens in the chat', async () => {
+    await s.page.keyboard.press('Escape');
+    await expect.poll(() => visibleRoute(s.page)).toBe('pages/conversationList/ConversationListPage');
+    await s.page.click(`${TAB} [data-title-button="0"]`);
+    await s.page.click(`${TAB} [data-item="message2"]`);
+    const PICKER = '.page-frame[data-route="pages/pick/PickUserPage"]';
+    await expect.poll(() => visibleRoute(s.page)).toBe('pages/pick/PickUserPage');
+    const offered = await s.page.locator(`${PICKER} .user-row`).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-uid')));
+    expect(offered.length).toBeGreaterThan(3);
+    expect(offered).not.toContain('im_file_transfer');
+    // A starred friend is offered twice, once starred and once among the friends.
+    expect(offered.filter((uid) => uid === 'bob')).toHaveLength(2);
+    await s.page.locator(`${PICKER} .user-row[data-uid="lina"]`).first().click();
+    await s.page.locator(`${PICKER} .user-row[data-uid="carol"]`).first().click();
+    await s.page.locator(`${PICKER} .picked-user`).nth(1).waitFor();
+    await s.page.locator(`${PICKER} img`).evaluateAll((images) => Promise.all(images.map((i) => (i as HTMLImageElement).decode().catch(() => undefined))));
+    await animationsDone(s.page);
+    await s.screenshot('action-menu-new-group');
+    const groups = () => s.inPage((w: Page & { __scribora: { im: { getConversationList(t: number[], l: number[]): { conversation: { target: string } }[]; getGroupMemberIds(g: string, r: boolean): string[]; getGroupInfo(g: string, r: boolean): { type: number } } } }) =>
+      w.__scribora.im.getConversationList([1], [0]).map(({ conversation: { target } }) => ({ target, members: w.__scribora.im.getGroupMemberIds(target, false).sort(), type: w.__scribora.im.getGroupInfo(target, false).type })));
+    const before = (await groups()).map((g) => g.target);
+    await s.page.click(`${PICKER} .pick-confirm`);
+    await expect.poll(() => visibleRoute(s.page)).toBe('pages/conversation/ConversationPage');
+    const created = (await groups()).filter((g) => !before.includes(g.target));
+    expect(created).toEqual([{ target: expect.any(String), members: ['alice', 'carol', 'lina'], type: 2 }]);
+  });
 });
