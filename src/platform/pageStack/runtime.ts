@@ -46,7 +46,10 @@ export interface BackOptions extends NavCallbacks {
 
 /** Splits "/pages/a/b?x=1&y=%20" into its route and decoded query. */
 export function parseUrl(url: string): { route: string; query: Query } {
-  const [pathPart, queryPart = ''] = url.split('?', 2);
+  // The query starts at the first "?"; a later one belongs to a value (a plain address handed on as it stands).
+  const mark = url.indexOf('?');
+  const pathPart = mark < 0 ? url : url.slice(0, mark);
+  const queryPart = mark < 0 ? '' : url.slice(mark + 1);
   const route = pathPart.replace(/^\/+/, '');
   const query: Query = {};
   for (const pair of queryPart.split('&')) {

@@ -36,6 +36,7 @@ afterEach(() => useLogSink(null));
 describe('web page viewer', () => {
   it.each([
     ['a plain address, as the discovery page once sent it', '/pages/misc/WebViewPage?url=https://docs.example/guide', 'https://docs.example/guide'],
+    ['a plain address with a query of its own', '/pages/misc/WebViewPage?url=https://docs.example/guide?lang=zh', 'https://docs.example/guide?lang=zh'],
     ['an encoded address with a query of its own', `/pages/misc/WebViewPage?url=${encodeURIComponent('http://a.example/p?x=1&y=%20')}`, 'http://a.example/p?x=1&y=%20'],
     ['a script address', `/pages/misc/WebViewPage?url=${encodeURIComponent('javascript:alert(1)')}`, ''],
     ['a data address', `/pages/misc/WebViewPage?url=${encodeURIComponent('data:text/html,<b>x</b>')}`, ''],
