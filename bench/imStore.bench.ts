@@ -4,34 +4,21 @@
 // store has put it into the open list (seen by a screen's listener, which
 // runs after the store's). Budget: one frame, 16 ms on average.
 import { bench, describe } from 'vitest';
-import { Config } from '@/config';
-import { ImManager } from '@/im/client/im';
-import { MessageConfig } from '@/im/client/messageConfig';
 import { Conversation } from '@/im/client/model/conversation';
 import type { Message } from '@/im/messages/message';
-import { createProtoBridge, EventType, type ProtoBridge } from '@/im/proto/proto';
-import { createImWorld } from '@/platform/im/world/imWorld';
-import { createImStore } from '@/store';
+import { EventType } from '@/im/proto/proto';
 import { meanWithin } from './appendRows';
+import { connectedWorldStore } from './worldStore';
 
 const LISTED = 10_000;
 const text = (t: string) => ({ type: 1, searchableContent: t, mentionedType: 0, mentionedTargets: [] });
 
 const arrival = meanWithin(`one message into an open list of ${LISTED.toLocaleString('en')}`, 16);
 
-// Messages are read as the phone's native client hands them.
-Config.platform = 2;
-const world = createImWorld({ persistFlags: MessageConfig.MessageContents });
-world.self = 'me';
-const start = Date.now() - LISTED * 1000;
-world.addHistory({ type: 0, target: 'bob' }, Array.from({ length: LISTED }, (_, i) => ({ from: i % 2 ? 'me' : 'bob', payload: text(`message ${i}`), timestamp: start + i * 1000 })));
-let bridge!: ProtoBridge;
-const im = new ImManager((emitter) => (bridge = createProtoBridge(world.client, emitter)));
-const store = createImStore(im);
-store.init();
-bridge.init();
-im.connect('me', 'token');
-await world.idle();
+const { world, im, store } = await connectedWorldStore((world) => {
+  const start = Date.now() - LISTED * 1000;
+  world.addHistory({ type: 0, target: 'bob' }, Array.from({ length: LISTED }, (_, i) => ({ from: i % 2 ? 'me' : 'bob', payload: text(`message ${i}`), timestamp: start + i * 1000 })));
+});
 
 const chat = new Conversation(0, 'bob', 0);
 const listed = await new Promise<Message[]>((resolve, reject) => im.getMessagesV2(chat, 0, true, LISTED, '', resolve, reject));

@@ -4,16 +4,11 @@
 // search over a conversation of 10,000 messages in the in-memory world,
 // every hit patched for display (budget 100 ms).
 import { bench, describe } from 'vitest';
-import { Config } from '@/config';
-import { ImManager } from '@/im/client/im';
-import { MessageConfig } from '@/im/client/messageConfig';
 import { Conversation } from '@/im/client/model/conversation';
-import { createProtoBridge, type ProtoBridge } from '@/im/proto/proto';
-import { createImWorld } from '@/platform/im/world/imWorld';
 import { dictionaryPinyin, usePinyin } from '@/platform/pinyin';
-import { createImStore } from '@/store';
 import { addressBookUsers } from './addressBook';
 import { meanWithin } from './appendRows';
+import { connectedWorldStore } from './worldStore';
 
 const USERS = 5_000;
 const MESSAGES = 10_000;
@@ -22,23 +17,15 @@ const text = (t: string) => ({ type: 1, searchableContent: t, mentionedType: 0, 
 const sorting = meanWithin(`patch and sort of ${USERS.toLocaleString('en')} users, cold pinyin memo`, 50);
 const searching = meanWithin(`message search over ${MESSAGES.toLocaleString('en')} messages, hits patched`, 100);
 
-Config.platform = 2;
-const world = createImWorld({ persistFlags: MessageConfig.MessageContents });
-world.self = 'me';
-world.addUser({ uid: 'me', displayName: 'Me' });
-world.addUser({ uid: 'bob', displayName: 'Bob' }, { friend: true });
-const start = Date.now() - MESSAGES * 1000;
-world.addHistory(
-  { type: 0, target: 'bob' },
-  Array.from({ length: MESSAGES }, (_, i) => ({ from: i % 2 ? 'me' : 'bob', payload: text(i % 10 ? `message ${i}` : `lunch at ${i}`), timestamp: start + i * 1000 })),
-);
-let bridge!: ProtoBridge;
-const im = new ImManager((emitter) => (bridge = createProtoBridge(world.client, emitter)));
-const store = createImStore(im);
-store.init();
-bridge.init();
-im.connect('me', 'token');
-await world.idle();
+const { store } = await connectedWorldStore((world) => {
+  world.addUser({ uid: 'me', displayName: 'Me' });
+  world.addUser({ uid: 'bob', displayName: 'Bob' }, { friend: true });
+  const start = Date.now() - MESSAGES * 1000;
+  world.addHistory(
+    { type: 0, target: 'bob' },
+    Array.from({ length: MESSAGES }, (_, i) => ({ from: i % 2 ? 'me' : 'bob', payload: text(i % 10 ? `message ${i}` : `lunch at ${i}`), timestamp: start + i * 1000 })),
+  );
+});
 const chat = new Conversation(0, 'bob', 0);
 if (store.searchMessage(chat, 'lunch').length !== MESSAGES / 10) throw new Error('the search found the wrong number of messages');
 

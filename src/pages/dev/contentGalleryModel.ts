@@ -1,12 +1,12 @@
-// The content-view gallery (dev server and test build only): messages drawn
-// through the content views, either one of each content type found in the
-// world's conversations or every message of one open conversation, each
-// labelled with its type and the view that draws it.
+// The content-view gallery (dev server and test build only): one message of
+// each content type found in the world's conversations drawn through its
+// content view, labelled with its type and the view; or one open
+// conversation's messages as the chat's rows.
 
 import { MessageContentType } from '@/im/client/model/messageContentType';
 import type { Message } from '@/im/messages/message';
-import { NotificationMessageContent } from '@/im/messages/notification/notificationMessageContent';
 import { messageContentView, notificationContentView, type ContentViewName, type NotificationContentViewName } from '@/pages/conversation/message/messageContentViews';
+import { messageRowView } from '@/pages/conversation/message/messageRowViews';
 
 export type GalleryViewName = ContentViewName | NotificationContentViewName | 'NotificationMessageContentView' | 'RecallNotificationMessageContentView';
 
@@ -19,14 +19,12 @@ export interface GalleryRow {
   message: Message;
 }
 
-/** The view of a message as the chat's rows pick it: notices, recall notices and cards first, then the bubble's content view. */
+/** The content view of a message inside the row the chat draws it with. */
 export function galleryView(message: Message): GalleryViewName {
-  const content = message.messageContent;
-  const type = content?.type ?? MessageContentType.Unknown;
-  if (type === MessageContentType.RecallMessage_Notification) return 'RecallNotificationMessageContentView';
-  const card = notificationContentView(type);
-  if (card) return card;
-  if (content instanceof NotificationMessageContent) return 'NotificationMessageContentView';
+  const type = message.messageContent?.type;
+  const row = messageRowView(message);
+  if (row === 'NotificationMessageContentView' || row === 'RecallNotificationMessageContentView') return row;
+  if (row === 'ContextableNotificationMessageContentContainerView') return notificationContentView(type) ?? 'UnknownMessageContentView';
   return messageContentView(type).view;
 }
 

@@ -47,3 +47,9 @@ export function notificationContentView(type: number | null | undefined): Notifi
   if (type === T.Articles) return 'ArticlesMessageContentView';
   return null;
 }
+
+/** The speech-bubble arrow of a content: left for a received message (direction 1), right for a sent one; none for types without. */
+export function arrowClass(type: number | null | undefined, direction: number): '' | 'arrow-left' | 'arrow-right' {
+  if (!messageContentView(type).arrow) return '';
+  return direction === 1 ? 'arrow-left' : 'arrow-right';
+}
