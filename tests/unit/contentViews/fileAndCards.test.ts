@@ -60,6 +60,19 @@ describe('file message view', () => {
     expect([asked, services.documentViewer.opened.length, services.toasts]).toEqual([0, 0, []]);
   });
 
+  it('a file sent from here downloads from the address the upload put in the message, and drags it', async () => {
+    const services = fakeServices({ [ADDRESS]: PDF });
+    const message = messageOf(new FileMessageContent(undefined, '', 'a.PDF', 1536), { direction: 0, status: 0 });
+    const view = createFileMessageContent(message, services);
+    // The status update of the upload puts the uploaded content on the listed message.
+    message.messageContent = new FileMessageContent(undefined, ADDRESS, 'a.PDF', 1536);
+    await view.tap();
+    expect(services.documentViewer.opened).toHaveLength(1);
+    const data: string[] = [];
+    view.dragStart({ dataTransfer: { setData: (_kind, value) => void data.push(value) } });
+    expect(data.map((d) => (JSON.parse(d) as { url: string }).url)).toEqual([ADDRESS]);
+  });
+
   it('a second tap while the file downloads starts no second download', async () => {
     const services = fakeServices({ [ADDRESS]: PDF });
     const view = createFileMessageContent(file(ADDRESS), services);

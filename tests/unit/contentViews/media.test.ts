@@ -76,6 +76,19 @@ describe('picture message view', () => {
     expect(view.state.imageLoaded).toBe(true);
   });
 
+  it('a picture sent from here draws and previews its address once the upload has put it in the message', () => {
+    const services = fakeServices();
+    const message = messageOf(image(''), { direction: 0, status: 0 });
+    const view = createImageMessageContent(message, services);
+    view.tap();
+    expect([view.picture, services.previewer.opened]).toEqual(['', []]);
+    // The status update of the upload puts the uploaded content on the listed message.
+    message.messageContent = image('https://im.example/sent.jpg');
+    view.tap();
+    expect(view.picture).toBe('https://im.example/sent.jpg');
+    expect(services.previewer.opened.map((o) => o.items.map((i) => i.src))).toEqual([['https://im.example/sent.jpg']]);
+  });
+
   it('a tap opens the previewer with its remote picture alone', () => {
     const services = fakeServices();
     createImageMessageContent(messageOf(image('https://im.example/p.jpg')), services).tap();

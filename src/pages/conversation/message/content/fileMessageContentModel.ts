@@ -31,12 +31,20 @@ export function createFileMessageContent(
   message: FileMessage,
   services: Pick<ContentServices, 'store' | 'files' | 'documentViewer' | 'toast'>,
 ) {
-  const content = message.messageContent;
+  // Read at use: a file sent from here gets its remote address when the
+  // upload's status update replaces the listed message's content.
+  const content = () => message.messageContent;
   let downloading = false;
   return {
-    icon: fileIcon(content.name ?? ''),
-    name: content.name ?? '',
-    sizeText: imHelper.humanSize(content.size ?? 0),
+    get icon(): string {
+      return fileIcon(content().name ?? '');
+    },
+    get name(): string {
+      return content().name ?? '';
+    },
+    get sizeText(): string {
+      return imHelper.humanSize(content().size ?? 0);
+    },
     /** The download bar's width in per cent, while the store holds a download of this received file; none otherwise. */
     progressPercent(): number | null {
       if (message.direction !== 1) return null;
@@ -47,7 +55,7 @@ export function createFileMessageContent(
     },
     /** Downloads the file and opens it; a tap while it downloads starts nothing more. */
     async tap(): Promise<void> {
-      const address = content.remotePath;
+      const { remotePath: address, name } = content();
       if (!isWebAddress(address)) {
         logger.warn('file message: not a web address, nothing is downloaded', address);
         return;
@@ -66,7 +74,7 @@ export function createFileMessageContent(
         downloading = false;
       }
       try {
-        await services.documentViewer.openDocument({ filePath, fileType: fileExtension(content.name ?? '').toLowerCase(), showMenu: true });
+        await services.documentViewer.openDocument({ filePath, fileType: fileExtension(name ?? '').toLowerCase(), showMenu: true });
       } catch (error) {
         logger.warn('file message: the document did not open', error);
         services.toast(OPEN_FAILED_TOAST);
@@ -74,7 +82,8 @@ export function createFileMessageContent(
     },
     /** The name block dragged out carries the file's address, name and size as text. */
     dragStart(event: { dataTransfer?: { setData(kind: string, data: string): void } | null }): void {
-      event.dataTransfer?.setData('text', JSON.stringify({ url: content.remotePath, name: content.name, size: content.size }));
+      const { remotePath, name, size } = content();
+      event.dataTransfer?.setData('text', JSON.stringify({ url: remotePath, name, size }));
     },
   };
 }

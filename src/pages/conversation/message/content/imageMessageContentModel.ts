@@ -29,19 +29,26 @@ export function createImageMessageContent(
   services: Pick<ContentServices, 'store' | 'previewer'>,
   options: MediaViewOptions = {},
 ) {
-  const content = message.messageContent;
+  // Read at use: a picture sent from here gets its remote address when the
+  // upload's status update replaces the listed message's content.
+  const content = () => message.messageContent;
   const state = shallowReactive({ imageLoaded: false });
   return {
     state,
-    size: imageDisplaySize(content.imageWidth, content.imageHeight),
-    thumbnail: thumbnailAddress(content.thumbnail),
-    picture: pictureAddress(content.remotePath),
+    size: imageDisplaySize(content().imageWidth, content().imageHeight),
+    get thumbnail(): string {
+      return thumbnailAddress(content().thumbnail);
+    },
+    get picture(): string {
+      return pictureAddress(content().remotePath);
+    },
     /** The remote picture has loaded: it replaces the thumbnail for good. */
     onImageLoaded(): void {
       state.imageLoaded = true;
     },
     tap(): void {
-      previewMedia(message, { src: content.remotePath, thumb: thumbnailAddress(content.thumbnail), autoplay: false }, services, options);
+      const { remotePath, thumbnail } = content();
+      previewMedia(message, { src: remotePath, thumb: thumbnailAddress(thumbnail), autoplay: false }, services, options);
     },
   };
 }
