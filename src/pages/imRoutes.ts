@@ -25,4 +25,5 @@ export const imPageViews: Record<string, () => Promise<{ default: Component }>> 
   'pages/im/index': () => import('./im/index.vue'),
   'pages/misc/ApiTestPage': () => import('./misc/ApiTestPage.vue'),
   'pages/voip/Single': () => import('./voip/Single.vue'),
+  'pages/voip/Multi': () => import('./voip/Multi.vue'),
 };

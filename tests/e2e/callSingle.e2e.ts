@@ -1,7 +1,8 @@
 // The one-to-one call page in Chromium against the IM harness, tried as a
-// user would: a video call started from a conversation, answered by the
-// peer, muted, minimized into the floating window and brought back, hung
-// up; then an incoming voice call answered and hung up.
+// user would: a video call started from the chat input bar's tile (on the
+// bar's host page), answered by the peer, muted, minimized into the floating
+// window and brought back, hung up; then an incoming voice call answered and
+// hung up.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { visibleRoute } from './harness';
 import { startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
@@ -31,13 +32,20 @@ async function painted(stream: string): Promise<boolean> {
   });
 }
 
-async function launcherShown(): Promise<void> {
-  await expect.poll(() => visibleRoute(s.page)).toBe('pages/dev/ImLauncher');
+const HOST_ROUTE = 'pages/dev/InputBarHost';
+const host = `.page-frame[data-route="${HOST_ROUTE}"]`;
+
+/** The input bar's page shows again. */
+async function barShown(): Promise<void> {
+  await expect.poll(() => visibleRoute(s.page)).toBe(HOST_ROUTE);
 }
 
 it('a video call to bob rings out, connects with the fake camera and the running time, mutes, minimizes, comes back and hangs up', async () => {
-  await s.page.click('.page-frame:visible [data-route="pages/voip/Single"]');
-  await s.page.click('.page-frame:visible [data-call="0-0-bob"][data-audio-only="false"]');
+  await s.page.click(`.page-frame:visible [data-route="${HOST_ROUTE}"]`);
+  await s.page.click('.page-frame:visible [data-input-bar="0-0-bob"]');
+  await barShown();
+  await s.page.click(`${host} [data-test="ext-switch"]`);
+  await s.page.click(`${host} .ext-tile[data-tag="voip_v"]`);
   await expect.poll(() => visibleRoute(s.page)).toBe('pages/voip/Single');
   await expect.poll(callState).toBe('1');
   expect(await s.page.locator(`${call} [data-test="peer-name"]`).textContent()).toBe('Bob');
@@ -60,7 +68,7 @@ it('a video call to bob rings out, connects with the fake camera and the running
 
   const before = await seconds();
   await s.page.click(`${call} [data-test="minimize"]`);
-  await launcherShown();
+  await barShown();
   const floating = s.page.locator('.call-floating-window');
   await floating.waitFor();
   await floating.click();
@@ -76,7 +84,7 @@ it('a video call to bob rings out, connects with the fake camera and the running
   expect(await visibleRoute(s.page)).toBe('pages/voip/Single');
 
   await s.page.click(`${call} [data-action="hangUp"]`);
-  await launcherShown();
+  await barShown();
   expect(await s.inPage((w: Page) => w.__scriboraIm.calls !== undefined)).toBe(true);
 });
 
@@ -96,5 +104,5 @@ it('an incoming voice call shows the caller, is answered as a voice call and hun
   await s.screenshot('call-single-voice');
 
   await s.page.click(`${call} [data-action="hangUp"]`);
-  await launcherShown();
+  await barShown();
 });

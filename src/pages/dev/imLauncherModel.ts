@@ -22,8 +22,6 @@ export const chatHostUrl = (row: Pick<ConversationRow, 'key'>): string => conver
 /** The route folders of the messaging screens. */
 const IM_FOLDERS = ['conversation', 'contact', 'pick', 'search', 'discovery', 'misc', 'im', 'voip', 'workspace', 'user', 'util'];
 export const CHAT_ROUTE = 'pages/conversation/ConversationPage';
-/** The call page's row lists the one-to-one conversations, each with a voice and a video call. */
-export const SINGLE_CALL_ROUTE = 'pages/voip/Single';
 // The pickers open through their plug-in, over the seed user's contacts, as a caller opens them.
 export const PICK_USERS_ROUTE = 'pages/pick/PickUserPage';
 export const PICK_USER_ROUTE = 'pages/pick/PickSingleUserPage';
@@ -95,8 +93,6 @@ export interface LauncherDeps {
   openInfo(route: string, info: unknown): void;
   pickUsers(options: { successCB: (users: PickedUser[]) => void }): void;
   pickUser(options: { successCB: (user: PickedUser) => void }): void;
-  /** Starts a voice or video call in a conversation, as the chat's input bar does. */
-  startCall?: (info: unknown, audioOnly: boolean) => void;
 }
 
 export interface PickedUser {
@@ -116,8 +112,6 @@ export function createImLauncher(deps: LauncherDeps) {
     chatOpen: false,
     /** The voice input row lists the conversations to choose from. */
     voiceOpen: false,
-    /** The call page's row lists the conversations to call. */
-    callOpen: false,
     /** So does the input bar row, to hold the bar for. */
     inputBarOpen: false,
     conversations: [] as ConversationRow[],
@@ -150,12 +144,11 @@ export function createImLauncher(deps: LauncherDeps) {
     disconnect: () => run(() => deps.harness.disconnect()),
     reset: () => run(() => deps.harness.reset()),
     openRoute(path: string): void {
-      if (path === CHAT_ROUTE || path === VOICE_INPUT_ROW || path === SINGLE_CALL_ROUTE || path === INPUT_BAR_ROW) {
+      if (path === CHAT_ROUTE || path === VOICE_INPUT_ROW || path === INPUT_BAR_ROW) {
         refresh();
         if (path === CHAT_ROUTE) state.chatOpen = !state.chatOpen;
         else if (path === VOICE_INPUT_ROW) state.voiceOpen = !state.voiceOpen;
-        else if (path === INPUT_BAR_ROW) state.inputBarOpen = !state.inputBarOpen;
-        else state.callOpen = !state.callOpen;
+        else state.inputBarOpen = !state.inputBarOpen;
         return;
       }
       if (path in INFO_ROW_TYPES) {
@@ -169,13 +162,6 @@ export function createImLauncher(deps: LauncherDeps) {
     },
     openConversation(row: ConversationRow): void {
       deps.openConversation?.(row.info);
-    },
-    /** The conversations the call page's row offers to call: the one-to-one ones. */
-    callRows(): ConversationRow[] {
-      return state.conversations.filter((row) => row.key.startsWith('0-'));
-    },
-    startCall(row: ConversationRow, audioOnly: boolean): void {
-      deps.startCall?.(row.info, audioOnly);
     },
     /** The listed conversations an info route opens for: the groups, or the single chats. */
     infoRows(path: string): ConversationRow[] {

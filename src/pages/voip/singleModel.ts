@@ -8,17 +8,18 @@ import { computed, nextTick, shallowReactive } from 'vue';
 import type { CallKit } from '@/im/av/engine/callKit';
 import { readCallSession } from '@/im/av/engine/callPages';
 import type CallSession from '@/im/av/engine/callSession';
-import CallSessionCallback from '@/im/av/engine/callSessionCallback';
+import type CallSessionCallback from '@/im/av/engine/callSessionCallback';
 import CallState from '@/im/av/engine/callState';
 import VideoStreamType from '@/im/av/engine/videoStreamType';
 import type { ImManager } from '@/im/client/im';
 import type { UserInfo } from '@/im/client/model/userInfo';
 import type { LanguageGroup } from '@/languages/service';
 import type { NavResult, PageInstance, Query } from '@/platform/pageStack';
-import { durationText, durationTimer, logOwnPacketLoss, logUserPacketLoss, minimizeCall, systemClock, type CallClock } from './callClock';
+import {
+  attachCallPage, avIcon, callPageCallback, durationText, durationTimer, minimizeCall, systemClock,
+  type ActionButton as CallActionButton, type CallClock,
+} from './callPage';
 
-/** Where the call page's pictures are kept. */
-export const AV_ICONS = '/static/image/av/';
 export const OVERLAY_REFUSED = '需要悬浮窗权限';
 /** The views are bound this long after the call connects, once the layout shows them. */
 export const BIND_DELAY_MS = 100;
@@ -59,13 +60,7 @@ export interface SingleCallDeps {
 
 export type SingleAction = 'hangUp' | 'answer' | 'mute' | 'switchCamera';
 
-export interface ActionButton {
-  action: SingleAction;
-  /** The picture's app path. */
-  icon: string;
-  /** Empty for the buttons that carry no label. */
-  label: string;
-}
+export type ActionButton = CallActionButton<SingleAction>;
 
 /** The own picture: a corner, and the camera or the portrait, small (60 × 60) or large (150 × 200). */
 export interface OwnPicture {
@@ -88,8 +83,6 @@ export type SingleLayout =
       duration: boolean;
       actions: ActionButton[];
     };
-
-const icon = (name: string) => `${AV_ICONS}${name}.png`;
 
 export function createSingleCall(deps: SingleCallDeps) {
   const clock = deps.clock ?? systemClock;
@@ -139,41 +132,25 @@ export function createSingleCall(deps: SingleCallDeps) {
     pendingBindings.clear();
   }
 
-  const sessionCallback = new CallSessionCallback();
-  Object.assign(sessionCallback, {
-    didChangeState(next: number) {
-      if (closed) return;
-      state.callState = next;
-      if (next === CallState.STATUS_CONNECTED) connected();
-      else if (next === CallState.STATUS_IDLE) timer.stop();
-    },
-    didChangeMode(audioOnly: boolean) {
-      if (!closed) state.audioOnly = audioOnly;
-    },
-    didReceiveRemoteVideoTrack(userId: string) {
-      if (closed || !state.session) return;
-      bindRemote(userId);
-      if (callKit.isSupportConference()) callKit.setParticipantVideoType(callId(), userId, false, VideoStreamType.BIG_STREAM);
-    },
-    didVideoMuted(userId: string, muted: boolean) {
-      if (closed) return;
-      if (userId === deps.im.getUserId()) {
-        state.videoMuted = muted;
-        void afterLayout().then(() => !closed && bindLocal());
-      } else if (userId === state.targetUserId && !muted) {
-        void afterLayout().then(() => !closed && bindRemote(state.targetUserId));
-      }
-    },
-    didCallEndWithReason() {
-      if (!closed) state.session = null;
-    },
-    didMediaLostPacket(_media: unknown, loss: number) {
-      logOwnPacketLoss(loss);
-    },
-    didUserMediaLostPacket(userId: string, _media: unknown, loss: number, remote: boolean) {
-      logUserPacketLoss(loss, remote, userId);
-    },
-  } satisfies Partial<CallSessionCallback>);
+  const sessionCallback = callPageCallback(
+    { state, closed: () => closed, connected, durationTimer: timer, nameOf: (userId) => userId },
+    {
+      didReceiveRemoteVideoTrack(userId: string) {
+        if (closed || !state.session) return;
+        bindRemote(userId);
+        if (callKit.isSupportConference()) callKit.setParticipantVideoType(callId(), userId, false, VideoStreamType.BIG_STREAM);
+      },
+      didVideoMuted(userId: string, muted: boolean) {
+        if (closed) return;
+        if (userId === deps.im.getUserId()) {
+          state.videoMuted = muted;
+          void afterLayout().then(() => !closed && bindLocal());
+        } else if (userId === state.targetUserId && !muted) {
+          void afterLayout().then(() => !closed && bindRemote(state.targetUserId));
+        }
+      },
+    } satisfies Partial<CallSessionCallback>,
+  );
 
   function stateLine(): string {
     switch (state.callState) {
@@ -189,16 +166,16 @@ export function createSingleCall(deps: SingleCallDeps) {
   }
 
   function actions(): ActionButton[] {
-    const hangUp: ActionButton = { action: 'hangUp', icon: icon('av_hang_up'), label: '' };
+    const hangUp: ActionButton = { action: 'hangUp', icon: avIcon('av_hang_up'), label: '' };
     switch (state.callState) {
       case CallState.STATUS_OUTGOING:
         return [hangUp];
       case CallState.STATUS_INCOMING:
-        return [hangUp, { action: 'answer', icon: icon('av_video_answer'), label: '' }];
+        return [hangUp, { action: 'answer', icon: avIcon('av_video_answer'), label: '' }];
       case CallState.STATUS_CONNECTED:
         return [
-          { action: 'mute', icon: icon(state.audioMuted ? 'av_mute_hover' : 'av_mute'), label: text('mute') },
-          ...(state.audioOnly ? [] : [{ action: 'switchCamera' as const, icon: icon('av_camera'), label: text('switch_camera') }]),
+          { action: 'mute', icon: avIcon(state.audioMuted ? 'av_mute_hover' : 'av_mute'), label: text('mute') },
+          ...(state.audioOnly ? [] : [{ action: 'switchCamera' as const, icon: avIcon('av_camera'), label: text('switch_camera') }]),
           { ...hangUp, label: text('hangup') },
         ];
       default:
@@ -309,10 +286,5 @@ export type SingleCall = ReturnType<typeof createSingleCall>;
 
 /** Runs the page's model on its page: load, ready, back key and unload. */
 export function attachSingleCall(page: PageInstance, deps: SingleCallDeps): SingleCall {
-  const model = createSingleCall(deps);
-  page.on('load', (query) => model.load(query));
-  page.on('ready', () => model.ready());
-  page.on('backPress', () => model.backPress());
-  page.on('unload', () => model.unload());
-  return model;
+  return attachCallPage(page, createSingleCall(deps));
 }

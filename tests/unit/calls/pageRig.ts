@@ -11,7 +11,7 @@ import en from '@/languages/en.json';
 import { memoryPermissions, usePermissions, type MemoryPermissions } from '@/platform/permissions';
 import { navigateTo } from '@/platform/pageStack';
 import type { PageModel } from '@/platform/pageStack/memoryHost';
-import type { CallClock } from '@/pages/voip/callClock';
+import type { CallClock } from '@/pages/voip/callPage';
 import { memorySystem, useSystem } from '@/platform/system';
 import { memoryUi, useUi, type MemoryUi } from '@/platform/ui';
 import { callRig, type CallRig, type CallRigOptions } from './fixture';

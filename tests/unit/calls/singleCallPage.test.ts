@@ -3,7 +3,7 @@ import { checkCallPermission } from '@/common/callPermission';
 import { SINGLE_CALL_PAGE } from '@/im/av/engine/callPages';
 import CallSession from '@/im/av/engine/callSession';
 import { navigateBack, systemBack, type PageInstance } from '@/platform/pageStack';
-import { durationText, formatCallDuration } from '@/pages/voip/callClock';
+import { durationText, formatCallDuration } from '@/pages/voip/callPage';
 import { attachSingleCall, OVERLAY_REFUSED, type SingleCall } from '@/pages/voip/singleModel';
 import { LAUNCHER } from './fixture';
 import { fakeIm, imTexts, pageRig, SELF, type PageRig } from './pageRig';

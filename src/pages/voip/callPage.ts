@@ -1,12 +1,30 @@
 // What both call pages share: the running duration of a connected call (the
-// 1000 ms timer started once, its text), minimizing into the engine's
-// floating window, and the packet-loss log lines. The text counts from the
-// session's connected time, so a page reopened from the floating window
-// shows the call's whole length, not the time since it reopened.
+// 1000 ms timer started once, its text), the buttons' pictures, minimizing
+// into the engine's floating window, the packet-loss log lines and the
+// page hooks. The duration counts from the session's connected time, so a
+// page reopened from the floating window shows the call's whole length,
+// not the time since it reopened.
 
 import type { CallKit } from '@/im/av/engine/callKit';
+import CallSessionCallback from '@/im/av/engine/callSessionCallback';
+import CallState from '@/im/av/engine/callState';
 import { logger } from '@/platform/logger';
-import type { NavResult } from '@/platform/pageStack';
+import type { NavResult, PageInstance, Query } from '@/platform/pageStack';
+
+/** Where the call pages' pictures are kept. */
+export const AV_ICONS = '/static/image/av/';
+
+/** The app path of a call page's picture. */
+export const avIcon = (name: string) => `${AV_ICONS}${name}.png`;
+
+/** A button of a call page's action area. */
+export interface ActionButton<A extends string> {
+  action: A;
+  /** The picture's app path. */
+  icon: string;
+  /** Empty for the buttons that carry no label. */
+  label: string;
+}
 
 export const DURATION_TICK_MS = 1000;
 
@@ -108,4 +126,70 @@ export function logUserPacketLoss(loss: number, remote: boolean, who: string): v
   if (loss <= USER_LOSS_LIMIT) return;
   if (remote) logger.log('call: the network of', who, 'is poor', loss);
   else logger.log('call: the own network is poor', loss);
+}
+
+/** What a call page's session callback changes on its page. */
+export interface CallPageCore {
+  state: { session: unknown; callState: number; audioOnly: boolean };
+  /** The page has closed: the kit may still hold the callback, which then changes nothing. */
+  closed(): boolean;
+  /** The page's step on entering the connected state. */
+  connected(): void;
+  durationTimer: { stop(): void };
+  /** The participant named in a packet-loss line about another user's side. */
+  nameOf(userId: string): string;
+}
+
+/**
+ * The session callback both call pages install: the call state (connected
+ * runs the page's step, idle stops the duration), the call's mode, the end
+ * (the page goes blank) and the packet-loss lines, then the page's own
+ * handlers. The others only log.
+ */
+export function callPageCallback(core: CallPageCore, handlers: Partial<CallSessionCallback>): CallSessionCallback {
+  const { state } = core;
+  const callback = new CallSessionCallback();
+  Object.assign(
+    callback,
+    {
+      didChangeState(next: number) {
+        if (core.closed()) return;
+        state.callState = next;
+        if (next === CallState.STATUS_CONNECTED) core.connected();
+        else if (next === CallState.STATUS_IDLE) core.durationTimer.stop();
+      },
+      didChangeMode(audioOnly: boolean) {
+        if (!core.closed()) state.audioOnly = audioOnly;
+      },
+      didCallEndWithReason() {
+        if (!core.closed()) state.session = null;
+      },
+      didMediaLostPacket(_media: unknown, loss: number) {
+        logOwnPacketLoss(loss);
+      },
+      didUserMediaLostPacket(userId: string, _media: unknown, loss: number, remote: boolean) {
+        logUserPacketLoss(loss, remote, remote ? core.nameOf(userId) : '');
+      },
+    } satisfies Partial<CallSessionCallback>,
+    handlers,
+  );
+  return callback;
+}
+
+/** A call page's model as its page drives it. */
+export interface CallPageHooks {
+  load(query: Query): void;
+  ready(): void;
+  /** True keeps the page. */
+  backPress(): boolean;
+  unload(): void;
+}
+
+/** Runs a call page's model on its page: load, ready, back key and unload. */
+export function attachCallPage<M extends CallPageHooks>(page: PageInstance, model: M): M {
+  page.on('load', (query) => model.load(query));
+  page.on('ready', () => model.ready());
+  page.on('backPress', () => model.backPress());
+  page.on('unload', () => model.unload());
+  return model;
 }
