@@ -82,6 +82,8 @@ describe('discovery', () => {
     await guide.waitForLoadState('load');
     expect(guide.url()).toBe(`${s.server.url}/im-docs/index.html`);
     await expect.poll(() => guide.locator('h1').textContent()).toBe('IM developer guide');
+    // Once loaded, the title bar shows the page's own title instead of the loading text.
+    await expect.poll(() => frame(WEB_VIEW).locator('.van-nav-bar__title').textContent()).toBe('IM developer guide');
     await s.screenshot('dev-guide');
   });
 });
