@@ -4,7 +4,7 @@
 // files, starting calls, and the conversation's draft. Collaborators come in
 // as narrow picks, so the model runs without a DOM; the view binds `state`.
 
-import { shallowReactive } from 'vue';
+import { shallowReactive, watch, type WatchStopHandle } from 'vue';
 import type { PickUserOptions, PickUsersOptions } from '@/common/pickUsers';
 import type { CallKit } from '@/im/av/engine/callKit';
 import { callPageUrl, MULTI_CALL_PAGE, SINGLE_CALL_PAGE } from '@/im/av/engine/callPages';
@@ -85,7 +85,7 @@ type Member = PatchedUserInfo;
 export interface MessageInputDeps {
   conversationInfo: () => ConversationInfo;
   store: {
-    state: { conversation: { quotedMessage: Message | null } };
+    state: { conversation: { quotedMessage: Message | null; currentConversationInfo: ConversationInfo | null } };
     getGroupMemberUserInfos(groupId: string, includeSelf?: boolean, sortByPinyin?: boolean): Member[];
     quoteMessage(message: Message | null | undefined): void;
     /** Resolves to true when the file was refused for its size. */
@@ -280,6 +280,72 @@ export function createMessageInput(deps: MessageInputDeps) {
     }
   }
 
+  function restoreDraft(): void {
+    const draft = deps.drafts.getConversationDraftEx(deps.conversationInfo());
+    deps.store.quoteMessage(draft.quotedMessage ?? null);
+    if (state.text === '') {
+      state.text = draft.text;
+      cursor = draft.text.length;
+    }
+  }
+
+  function storeDraft(info: ConversationInfo): void {
+    const c = info.conversation;
+    if (!c) return;
+    const text = state.text.trim();
+    const quoted = deps.store.state.conversation.quotedMessage;
+    const quote = quoted ? QuoteInfo.initWithMessage(quoted) : null;
+    if (text === '') {
+      // A quote alone is kept too: dropping it would lose what the user chose to answer.
+      if (info.draft || quote) deps.drafts.setConversationDraft(c, '', quote);
+    } else if (text !== info.draft) {
+      deps.drafts.setConversationDraft(c, text, quote);
+    }
+  }
+
+  function loadMembers(): void {
+    const c = conversation();
+    state.groupMemberUserInfos = c.type === ConversationType.Group ? deps.store.getGroupMemberUserInfos(c.target ?? '', false, false) : [];
+  }
+
+  /** Set between the store leaving the bar's conversation and the bar being handed the next one. */
+  let left = false;
+
+  /**
+   * The chat page is not rebuilt when it comes back for another conversation:
+   * what was written stays with the conversation it was written for, as its
+   * draft, and the next conversation's draft and members come up.
+   */
+  function followConversation(): WatchStopHandle {
+    // In step with the store, which drops the quote as it switches: the quote belongs to the draft left behind.
+    const leaving = watch(
+      () => deps.store.state.conversation.currentConversationInfo?.conversation,
+      (next) => {
+        const own = deps.conversationInfo()?.conversation;
+        if (left || !next || !own || own.equal(next)) return;
+        storeDraft(deps.conversationInfo());
+        left = true;
+        state.text = '';
+        state.mentions = [];
+        cursor = 0;
+      },
+      { flush: 'sync' },
+    );
+    const entering = watch(
+      () => deps.conversationInfo()?.conversation,
+      (next, previous) => {
+        if (!next || (previous && next.equal(previous))) return;
+        left = false;
+        loadMembers();
+        restoreDraft();
+      },
+    );
+    return () => {
+      leaving();
+      entering();
+    };
+  }
+
   return {
     state,
     emojiStickerList,
@@ -290,14 +356,15 @@ export function createMessageInput(deps: MessageInputDeps) {
     showSendButton: () => !state.hideSendButton && state.text !== '',
     /** Loads the group's members (groups only) and restores the draft. */
     mounted(): void {
-      const c = conversation();
-      if (c.type === ConversationType.Group) state.groupMemberUserInfos = deps.store.getGroupMemberUserInfos(c.target ?? '', false, false);
-      this.restoreDraft();
+      loadMembers();
+      restoreDraft();
     },
     /** Stores the draft; the bar is going away. */
     beforeUnmount(): void {
-      this.storeDraft(deps.conversationInfo());
+      // Already stored when the store moved on and the page has not drawn the next conversation yet.
+      if (!left) storeDraft(deps.conversationInfo());
     },
+    followConversation,
     onInput,
     /** The cursor moved without an input (a tap, a selection). */
     onCursor(at: number): void {
@@ -342,27 +409,8 @@ export function createMessageInput(deps: MessageInputDeps) {
       cursor = at + text.length;
     },
     mention(_groupId: string | undefined, _userId: string): void {},
-    restoreDraft(): void {
-      const draft = deps.drafts.getConversationDraftEx(deps.conversationInfo());
-      deps.store.quoteMessage(draft.quotedMessage ?? null);
-      if (state.text === '') {
-        state.text = draft.text;
-        cursor = draft.text.length;
-      }
-    },
-    storeDraft(info: ConversationInfo): void {
-      const c = info.conversation;
-      if (!c) return;
-      const text = state.text.trim();
-      const quoted = deps.store.state.conversation.quotedMessage;
-      const quote = quoted ? QuoteInfo.initWithMessage(quoted) : null;
-      if (text === '') {
-        // A quote alone is kept too: dropping it would lose what the user chose to answer.
-        if (info.draft || quote) deps.drafts.setConversationDraft(c, '', quote);
-      } else if (text !== info.draft) {
-        deps.drafts.setConversationDraft(c, text, quote);
-      }
-    },
+    restoreDraft,
+    storeDraft,
     setSendBtn(): void {
       state.hideSendButton = NO_SEND_BUTTON_PLATFORMS.includes(deps.platformCode());
     },

@@ -1,6 +1,7 @@
 // The chat's input bar over a store on the in-memory IM world: mentions, the
 // non-friend limit, the tiles and the files they send, drafts, calls, the
 // send-button rule and the panels' height.
+import { nextTick, shallowRef, watch } from 'vue';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickUserOptions, PickUsersOptions } from '@/common/pickUsers';
 import { readCallSession } from '@/im/av/engine/callPages';
@@ -253,6 +254,40 @@ describe('drafts', () => {
     const content = lastText() as MessageContent & { quoteInfo?: { messageUid: { toString(): string } } };
     expect(content.quoteInfo?.messageUid.toString()).toBe(quoted.messageUid.toString());
     expect(w.store.state.conversation.quotedMessage).toBeNull();
+  });
+
+  it('the chat page coming back for another conversation: what was written for the one left stays its draft, with its quote; the next one\'s draft comes up, and the send goes there', async () => {
+    ConversationDraft.setConversationDraft(conversationOf(0, 'ww'), 'for ww');
+    await w.world.peer('ann').send(null, textPayload('quote me'));
+    await w.world.idle();
+    w.store.setCurrentConversation(conversationOf(0, 'ann'));
+    // The chat page hands the store's current conversation to the bar on its next draw.
+    const shown = shallowRef(w.store.state.conversation.currentConversationInfo!);
+    const stopPage = watch(() => w.store.state.conversation.currentConversationInfo, (next) => void (next && (shown.value = next)));
+    const { model } = bar(ConversationType.Single, 'ann', { conversationInfo: () => shown.value });
+    const stopBar = model.followConversation();
+    await vi.waitFor(() => expect(w.store.state.conversation.currentConversationMessageList.length).toBeGreaterThan(0));
+    const quoted = w.store.state.conversation.currentConversationMessageList.at(-1) as Message;
+    w.store.quoteMessage(quoted);
+    type(model, 'half written');
+
+    w.store.setCurrentConversation(conversationOf(0, 'ww'));
+    await nextTick();
+    await w.world.idle();
+    const left = w.world.conversations.of({ type: 0, target: 'ann', line: 0 }).draft;
+    expect(JSON.parse(left).content).toBe('half written');
+    expect(left).toContain(`"messageUid":${quoted.messageUid.toString()}`);
+    expect([model.state.text, w.store.state.conversation.quotedMessage]).toEqual(['for ww', null]);
+
+    model.send();
+    expect(vi.mocked(w.im.sendConversationMessage).mock.calls.at(-1)![0].target).toBe('ww');
+    // Into a group: its members are offered for "@".
+    w.store.setCurrentConversation(conversationOf(ConversationType.Group, GROUP));
+    await nextTick();
+    type(model, '@');
+    expect(picker.at(-1)?.users?.map((u) => u.uid)).toEqual(['@all', 'ann', 'ww']);
+    stopBar();
+    stopPage();
   });
 
   it('insertText fills an empty input and otherwise goes in at the cursor', () => {
