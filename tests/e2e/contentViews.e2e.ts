@@ -78,6 +78,40 @@ it('a peer\'s hostile text in an open conversation shows as its characters, with
   await s.inPage((w: Hooks) => w.__scribora.navigateTo('/pages/dev/ContentViewGallery?type=0&target=bob&line=0'));
   const text = s.page.locator(`${frame} .text-message-content`).last();
   await expect.poll(() => text.textContent()).toBe(hostile.replaceAll(' ', '\u00a0'));
-  expect(await text.evaluate((e) => e.querySelectorAll('*').length)).toBe(0);
+  // The only elements are the word breaks after its spaces.
+  expect(await text.evaluate((e) => [...e.querySelectorAll('*')].filter((n) => n.tagName !== 'WBR').length)).toBe(0);
   expect(await s.page.evaluate(() => (globalThis as { __hit?: number }).__hit)).toBeUndefined();
+});
+
+it('a long text wraps between its words, its spaces kept', async () => {
+  const words = 'Please keep the chat on topic and share your notebook pages here so that everybody in the reading group can follow what we wrote about the chapter on note-taking';
+  await s.page.evaluate((content) => (globalThis as unknown as Hooks).__scriboraIm.peerSend('bob', null, { type: 1, searchableContent: content }), words);
+  await s.inPage((w: Hooks) => w.__scribora.navigateTo('/pages/dev/ContentViewGallery?type=0&target=bob&line=0'));
+  const text = s.page.locator(`${frame} .text-message-content`).last();
+  await expect.poll(() => text.textContent()).toBe(words.replaceAll(' ', '\u00a0'));
+  // The drawn lines, character by character.
+  const lines = await text.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    const out: string[] = [];
+    let line = '';
+    let top: number | null = null;
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let i = 0; i < node.length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const y = range.getBoundingClientRect().top;
+        if (top !== null && y > top + 2) {
+          out.push(line);
+          line = '';
+        }
+        top = y;
+        line += node.data[i];
+      }
+    }
+    return [...out, line];
+  });
+  expect(lines.length).toBeGreaterThan(1);
+  // Every line but the last ends after a space: no word is cut.
+  expect(lines.slice(0, -1).filter((line) => !line.endsWith('\u00a0'))).toEqual([]);
 });

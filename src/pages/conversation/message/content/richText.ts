@@ -1,8 +1,8 @@
 // The markup of the views that show a message's text as rich text (text,
 // streaming text, merged-forward preview). Every text is escaped before it
 // becomes markup, so a message's text never acts as markup: the only
-// elements in the result are the line spans made here and, where a view asks
-// for them, the emoji pictures of the emoji parser.
+// elements in the result are the line spans and word breaks made here and,
+// where a view asks for them, the emoji pictures of the emoji parser.
 
 import type { Message } from '@/im/messages/message';
 
@@ -16,6 +16,16 @@ export function textMarkup(text: string): string {
   const lines = text.split('\n');
   if (lines.length === 1) return escapeText(text);
   return lines.map((line) => `<span>${escapeText(line)}</span>\n`).join('');
+}
+
+/**
+ * The markup with a line-break opportunity after each non-breaking space:
+ * the spaces stay non-breaking, so a long text would otherwise wrap inside
+ * its words. Only the escaper's own entities match: a "&nbsp;" typed into a
+ * text was escaped to "&amp;nbsp;".
+ */
+export function breakableSpaces(markup: string): string {
+  return markup.replace(/&nbsp;/g, '&nbsp;<wbr>');
 }
 
 /** A message's one-line text: its content's digest. */
