@@ -92,6 +92,8 @@ it('a refused add toasts the text with the code; a refused save puts the switch 
   await fav.click();
   await expect.poll(() => fav.getAttribute('aria-checked')).toBe('true');
   await expect(s.page.evaluate(() => (globalThis as unknown as { __scribora: { im: { isFavGroup(id: string): boolean } } }).__scribora.im.isFavGroup('group-pen-notes'))).resolves.toBe(true);
+  // Gone before the next screens are photographed.
+  await s.page.locator('.van-toast', { hasText: 'Failed to invite new members 1234' }).waitFor({ state: 'hidden' });
   await s.page.click(`${frame} .title-back`);
   await shown('pages/dev/ImLauncher');
 });
