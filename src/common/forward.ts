@@ -1,17 +1,22 @@
-// The forward plug-in: `$forward(options)` opens the forwarding page with the
-// messages to forward.
+// The forward plug-in: `$forward(options)` opens the forwarding page and
+// hands it the messages to forward, once the page is open.
 
 import type { App } from 'vue';
+import type { Message } from '@/im/messages/message';
 import { openPage } from './openPage';
 
+export const FORWARD_PAGE = '/pages/conversation/message/forward/ForwardMessagePage';
+
 export interface ForwardOptions {
-  forwardType: unknown;
-  messages: unknown[];
+  /** A `ForwardType`. */
+  forwardType: number;
+  messages: Message[];
 }
 
 export function forward(options: ForwardOptions): void {
-  openPage('/pages/conversation/message/forward/ForwardMessagePage', {
+  openPage(FORWARD_PAGE, {
     send: { event: 'forwardOptions', value: { forwardType: options.forwardType, messages: options.messages } },
+    failureLog: 'navigate error',
   });
 }
 

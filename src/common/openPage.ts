@@ -10,13 +10,15 @@ export interface OpenPageOptions {
   send?: { event: string; value: unknown };
   /** Listeners for the events the opened page sends back. */
   events?: Record<string, (...args: unknown[]) => void>;
+  /** What the log says when the page does not open. */
+  failureLog?: string;
 }
 
 /** Settles with whether the page opened. */
-export function openPage(url: string, { send, events }: OpenPageOptions = {}): Promise<boolean> {
+export function openPage(url: string, { send, events, failureLog = 'navigation failed' }: OpenPageOptions = {}): Promise<boolean> {
   return navigateTo({ url, events }).then((result) => {
     if (!result.ok) {
-      logger.warn('navigation failed', url, result.errMsg);
+      logger.warn(failureLog, url, result.errMsg);
       return false;
     }
     logger.log('navigation done', url);

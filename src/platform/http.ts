@@ -16,6 +16,8 @@ export interface HttpRequest {
   responseType?: 'json' | 'text';
   /** Milliseconds; the app-wide network time-out when not given. */
   timeoutMs?: number;
+  /** "omit" sends no cookies or other credentials, also to the app's own origin: for addresses a peer gave. */
+  credentials?: 'omit';
 }
 
 export interface HttpResponse {
@@ -55,7 +57,7 @@ type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 export function fetchHttp(fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)): HttpFacility {
   return {
-    async request({ method, url, headers = {}, body, rawBody, responseType = 'json', timeoutMs = DEFAULT_TIMEOUT_MS }) {
+    async request({ method, url, headers = {}, body, rawBody, responseType = 'json', timeoutMs = DEFAULT_TIMEOUT_MS, credentials }) {
       const abort = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
@@ -68,6 +70,7 @@ export function fetchHttp(fetchFn: FetchFn = (input, init) => globalThis.fetch(i
           headers,
           body: method === 'GET' ? undefined : (rawBody ?? (body === undefined ? undefined : JSON.stringify(body))),
           signal: abort.signal,
+          ...(credentials ? { credentials } : {}),
         });
         const text = await response.text();
         return { statusCode: response.status, data: responseType === 'text' ? text : parseBody(text), headers: Object.fromEntries(response.headers) };

@@ -171,11 +171,12 @@ export class CompositeMessageContent extends MediaMessageContent {
   /** Reads an entry list (from the payload, or the complete one from the remote address) into `messages`. */
   _decodeMessages(text: string): void {
     if (this.loaded) return;
-    this.messages = [];
     let json = text.slice(0, text.lastIndexOf('}') + 1);
     json = _reverseToJsLongString(_reverseToJsLongString(json, 'uid'), 'serverTime');
     const { ms } = JSON.parse(json) as { ms: CompositeEntry[] };
     const { createMessage, readContent } = messageReader();
+    // Built aside: a list that fails to read leaves the messages the content had.
+    const messages: Message[] = [];
     for (const entry of ms) {
       const payload: ReceivedPayload = {
         type: entry.ctype,
@@ -203,8 +204,9 @@ export class CompositeMessageContent extends MediaMessageContent {
       if (entry.status !== undefined) message.status = entry.status;
       message.content = payload;
       message.messageContent = content;
-      this.messages.push(message);
+      messages.push(message);
     }
+    this.messages = messages;
   }
 
   /** The entries before the one that takes the running length over the limit; always at least one. */

@@ -240,6 +240,12 @@ describe('composite: carrying and reading messages', () => {
     content._decodeMessages('{"ms":[]}');
     expect(content.messages).toHaveLength(2);
   });
+
+  it.each(['<html>502 Bad Gateway</html>', '{"ms": 5}', '{"other": []}'])('a complete list that cannot be read (%s) leaves the messages it had', (reply) => {
+    const content = decoded(CompositeMessageContent, wire(composite([message('1', text('a')), message('2', text('b'))]).encode()));
+    expect(() => content._decodeMessages(reply)).toThrow();
+    expect(content.messages).toHaveLength(2);
+  });
 });
 
 describe('articles', () => {

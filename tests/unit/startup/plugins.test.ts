@@ -41,9 +41,23 @@ afterEach(() => useLogSink(null));
 
 describe('forward and pickers plug-ins', () => {
   it('$forward opens the forwarding page and hands it the messages', async () => {
-    services().$forward({ forwardType: 1, messages: ['m1'] });
+    services().$forward({ forwardType: 1, messages: ['m1'] as never[], extra: 'not handed on' } as never);
     await settle();
     expect(opened).toEqual([{ route: FORWARD, event: 'forwardOptions', value: { forwardType: 1, messages: ['m1'] } }]);
+  });
+
+  it('$forward logs a page that does not open', async () => {
+    const lines: string[] = [];
+    useLogSink({ write: (_level, line) => void lines.push(line) });
+    installMemoryPageStack({
+      [FORWARD]: () => {
+        throw new Error('no room');
+      },
+    });
+    await reLaunch({ url: '/pages/note_index/index' });
+    services().$forward({ forwardType: 0, messages: [] });
+    await settle();
+    expect(lines.filter((line) => line.startsWith('navigate error'))).toHaveLength(1);
   });
 
   it('$pickUsers offers favourites then friends by default and reports the picked users', async () => {
