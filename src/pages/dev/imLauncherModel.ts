@@ -25,6 +25,9 @@ export const CHAT_ROUTE = 'pages/conversation/ConversationPage';
 // The pickers open through their plug-in, over the seed user's contacts, as a caller opens them.
 export const PICK_USERS_ROUTE = 'pages/pick/PickUserPage';
 export const PICK_USER_ROUTE = 'pages/pick/PickSingleUserPage';
+// Both rows list the conversations: the forward page forwards a chosen one's newest messages, the composite page opens its newest merged forward.
+export const FORWARD_ROUTE = 'pages/conversation/message/forward/ForwardMessagePage';
+export const COMPOSITE_ROUTE = 'pages/conversation/message/CompositeMessagePage';
 // The launcher's own rows: the dev pages (src/pages/dev/devPages.ts holds their routes).
 export const VOICE_INPUT_ROW = 'pages/dev/VoiceInputHost';
 export const VIDEO_VIEW_ROW = 'pages/dev/VideoViewSample';
@@ -93,6 +96,10 @@ export interface LauncherDeps {
   openInfo(route: string, info: unknown): void;
   pickUsers(options: { successCB: (users: PickedUser[]) => void }): void;
   pickUser(options: { successCB: (user: PickedUser) => void }): void;
+  /** Opens the forward page with the conversation's newest messages. */
+  forward?: (info: unknown, forwardType: number) => void;
+  /** Opens the conversation's newest merged forward in its page; false when it has none. */
+  openComposite?: (info: unknown) => boolean;
 }
 
 export interface PickedUser {
@@ -119,6 +126,10 @@ export function createImLauncher(deps: LauncherDeps) {
     infoOpen: '',
     /** What the last picker opened from here answered; empty until one answers. */
     picked: '',
+    forwardOpen: false,
+    compositeOpen: false,
+    /** Set when the chosen conversation has no merged forward to open. */
+    noComposite: false,
   });
 
   async function run(step: () => Promise<void>): Promise<void> {
@@ -156,6 +167,12 @@ export function createImLauncher(deps: LauncherDeps) {
         state.infoOpen = state.infoOpen === path ? '' : path;
         return;
       }
+      if (path === FORWARD_ROUTE || path === COMPOSITE_ROUTE) {
+        refresh();
+        if (path === FORWARD_ROUTE) state.forwardOpen = !state.forwardOpen;
+        else state.compositeOpen = !state.compositeOpen;
+        return;
+      }
       if (path === PICK_USERS_ROUTE) return deps.pickUsers({ successCB: (users) => (state.picked = pickedLine(users)) });
       if (path === PICK_USER_ROUTE) return deps.pickUser({ successCB: (user) => (state.picked = pickedLine([user])) });
       void deps.navigateTo(`/${path}`);
@@ -175,6 +192,12 @@ export function createImLauncher(deps: LauncherDeps) {
     },
     openInputBar(row: ConversationRow): void {
       void deps.navigateTo(conversationHostUrl(INPUT_BAR_ROW, row));
+    },
+    forward(row: ConversationRow, forwardType: number): void {
+      deps.forward?.(row.info, forwardType);
+    },
+    openComposite(row: ConversationRow): void {
+      state.noComposite = !deps.openComposite?.(row.info);
     },
   };
 }

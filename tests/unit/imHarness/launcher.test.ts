@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { pageTable } from '@/pageTable';
 import {
-  CHAT_ROUTE, createImLauncher, GROUP_INFO_ROW, imRouteRows, PICK_USER_ROUTE, SINGLE_INFO_ROW, PICK_USERS_ROUTE, statusLine, VOICE_INPUT_ROW, voiceInputUrl,
+  CHAT_ROUTE, COMPOSITE_ROUTE, createImLauncher, FORWARD_ROUTE, GROUP_INFO_ROW, imRouteRows, PICK_USER_ROUTE, SINGLE_INFO_ROW, PICK_USERS_ROUTE,
+  statusLine, VOICE_INPUT_ROW, voiceInputUrl,
   type ConversationRow, type PickedUser,
 } from '@/pages/dev/imLauncherModel';
 
@@ -20,6 +21,8 @@ function launcher(open?: (info: unknown) => void) {
   const opened: string[] = [];
   const infos: [string, unknown][] = [];
   const pickers: { answer(users: PickedUser[]): void }[] = [];
+  const forwarded: unknown[][] = [];
+  const composites: unknown[] = [];
   const model = createImLauncher({
     harness,
     conversations: () => rows,
@@ -28,8 +31,10 @@ function launcher(open?: (info: unknown) => void) {
     openInfo: (route, info) => void infos.push([route, info]),
     pickUsers: ({ successCB }) => void pickers.push({ answer: successCB }),
     pickUser: ({ successCB }) => void pickers.push({ answer: ([user]) => successCB(user) }),
+    forward: (info, type) => void forwarded.push([info, type]),
+    openComposite: (info) => composites.push(info) > 1,
   });
-  return { model, steps, opened, infos, pickers, release: () => release() };
+  return { model, steps, opened, infos, pickers, forwarded, composites, release: () => release() };
 }
 
 describe('the IM launcher', () => {
@@ -102,5 +107,18 @@ describe('the IM launcher', () => {
     expect(model.state.infoOpen).toBe(SINGLE_INFO_ROW);
     model.openRoute(SINGLE_INFO_ROW);
     expect([model.state.infoOpen, opened]).toEqual(['', []]);
+  });
+
+  it('the forward and merged-forward rows list the conversations and act on the chosen one', () => {
+    const { model, opened, forwarded, composites } = launcher();
+    model.openRoute(FORWARD_ROUTE);
+    model.openRoute(COMPOSITE_ROUTE);
+    expect([model.state.forwardOpen, model.state.compositeOpen, model.state.conversations]).toEqual([true, true, rows]);
+    model.forward(rows[0], 2);
+    model.openComposite(rows[0]);
+    expect(model.state.noComposite).toBe(true);
+    model.openComposite(rows[0]);
+    expect(model.state.noComposite).toBe(false);
+    expect([forwarded, composites, opened]).toEqual([[[{ target: 'bob' }, 2]], [{ target: 'bob' }, { target: 'bob' }], []]);
   });
 });
