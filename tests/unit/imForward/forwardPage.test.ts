@@ -15,7 +15,7 @@ import { VideoMessageContent } from '@/im/messages/videoMessageContent';
 import { t } from '@/languages/plugin';
 import { EventChannel } from '@/platform/pageStack';
 import {
-  CREATE_CONVERSATION, PICK_CONVERSATION, createCreateConversationView, createForwardPage, createPickConversationView, forwardSummary, rowsInSight,
+  CREATE_CONVERSATION, PICK_CONVERSATION, createCreateConversationView, createForwardPage, createPickConversationView, forwardSummary,
 } from '@/pages/conversation/message/forward/forwardModel';
 import { GROUP, ME, onPhone, PEER, group, single } from '../imStore/kit';
 import { textPayload, worldStore, type WorldStore } from '../imStore/worldKit';
@@ -206,16 +206,5 @@ describe('the summary of what is forwarded', () => {
     ['an unknown forward type', 7, () => [patched(new TextMessageContent('x'))], { kind: 'none' }],
   ])('%s', (_case, type, messages, expected) => {
     expect(forwardSummary(type, messages())).toEqual(expected);
-  });
-});
-
-describe('rows in sight', () => {
-  it.each([
-    [5000, 0, 800, { start: 0, end: 24 }],
-    [5000, 60_000, 800, { start: 990, end: 1024 }],
-    [5, 0, 800, { start: 0, end: 5 }],
-    [0, 0, 800, { start: 0, end: 0 }],
-  ])('%i rows scrolled by %i', (count, scrollTop, viewport, expected) => {
-    expect(rowsInSight(count, 60, scrollTop, viewport)).toEqual(expected);
   });
 });

@@ -181,20 +181,3 @@ export function forwardSummary(forwardType: number, messages: readonly Message[]
       return { kind: 'none' };
   }
 }
-
-// ---- fixed-height rows of a long list
-
-export interface RowRange {
-  start: number;
-  end: number;
-}
-
-/** Rows drawn beyond each edge of the visible part, so a quick scroll shows no gap. */
-const OVERSCAN_ROWS = 10;
-
-/** The rows of `rowHeight` pixels in sight while the list is scrolled by `scrollTop` with `viewport` pixels showing. */
-export function rowsInSight(count: number, rowHeight: number, scrollTop: number, viewport: number): RowRange {
-  const start = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN_ROWS);
-  const end = Math.min(count, Math.ceil((scrollTop + viewport) / rowHeight) + OVERSCAN_ROWS);
-  return { start, end: Math.max(start, end) };
-}
