@@ -70,7 +70,7 @@ export function fetchHttp(fetchFn: FetchFn = (input, init) => globalThis.fetch(i
           headers,
           body: method === 'GET' ? undefined : (rawBody ?? (body === undefined ? undefined : JSON.stringify(body))),
           signal: abort.signal,
-          ...(credentials ? { credentials } : {}),
+          credentials,
         });
         const text = await response.text();
         return { statusCode: response.status, data: responseType === 'text' ? text : parseBody(text), headers: Object.fromEntries(response.headers) };

@@ -198,11 +198,12 @@ it('the echo robot answers a text', async () => {
 it('every listed route opens and the back key returns to the launcher', async () => {
   const routes = await s.page.locator('.page-frame:visible [data-route]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-route')!));
   expect(routes.length).toBeGreaterThan(10);
-  // The chat, voice input, input bar and conversation info rows list the conversations instead of opening a page;
-  // the IM loading page hands over to the Message tab at once, closing the launcher.
+  // The chat, voice input, input bar, conversation info, forward and merged-forward rows list the conversations
+  // instead of opening a page; the IM loading page hands over to the Message tab at once, closing the launcher.
   const listing = [
     'pages/conversation/ConversationPage', 'pages/dev/VoiceInputHost', 'pages/dev/InputBarHost',
     'pages/conversation/GroupConversationInfoPage', 'pages/conversation/SingleConversationInfoPage',
+    'pages/conversation/message/forward/ForwardMessagePage', 'pages/conversation/message/CompositeMessagePage',
   ];
   const staying = (r: string) => ![...listing, 'pages/im/index'].includes(r);
   for (const route of routes.filter(staying)) {
