@@ -43,7 +43,7 @@ function mountPage(): { view: VueWrapper; scroller: HTMLElement } {
   const view = mount(host, { attachTo: document.body, global: { plugins: [[languagePlugin, i18n]], provide: { [PAGE_KEY as symbol]: page } } });
   const scroller = view.find('.scroller').element as HTMLElement;
   // happy-dom lays nothing out: the list's box moves up as the scroller scrolls, as a browser's would.
-  const list = view.find('.user-list-view').element as HTMLElement;
+  const list = view.find('.grouped-user-rows').element as HTMLElement;
   list.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
   return { view, scroller };
 }

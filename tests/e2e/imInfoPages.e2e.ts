@@ -6,7 +6,7 @@
 // single chat into a group of three.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
-import { visibleRoute } from './harness';
+import { animationsDone, visibleRoute } from './harness';
 import { startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
 
 type Facade = { getGroupInfo(id: string, refresh: boolean): { name: string }; getGroupMemberIds(id: string): string[]; getConversationList(types: number[], lines: number[]): { conversation: { target: string } }[] };
@@ -52,6 +52,7 @@ it('the owner renames the group, adds and removes members, and filters them by p
 
   await s.page.click(`${frame} [data-tile="add"]`);
   await pick(['wangfang']);
+  await animationsDone(s.page);
   await s.screenshot('group-info-add-picker');
   await s.page.click(`${frame} .pick-confirm`);
   await shown(GROUP_INFO);

@@ -82,6 +82,37 @@ it('opened again, nothing is checked: leaving by the back key picked nobody', as
   await expect.poll(() => visibleRoute(s.page)).toBe(LAUNCHER);
 });
 
+it('while the list scrolls, the label that sticks names the group at the top and never covers the next label', async () => {
+  await frame(LAUNCHER).locator(`[data-route="${PICK_USERS}"]`).click();
+  await row('lina').first().waitFor();
+  const list = picker().locator('.pick-list');
+  const end = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(end).toBeGreaterThan(0);
+  for (const top of [40, 100, end / 2, end - 10, end]) {
+    // The list redraws on the scroll event, which comes with the next frame.
+    await list.evaluate((el, y) => {
+      el.scrollTo(0, y);
+      return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }, top);
+    const seen = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const sticky = el.querySelector('.category-label.sticky')!;
+      const at = sticky.getBoundingClientRect();
+      const labels = [...el.querySelectorAll('.category-label:not(.sticky)')].map((l) => ({ text: l.textContent, rect: l.getBoundingClientRect() }));
+      return {
+        // The group scrolled under the top: its own label starts above the list's top.
+        group: labels.filter((l) => l.rect.top < box.top + 0.5).pop()?.text ?? null,
+        sticky: sticky.textContent,
+        // The labels that start inside the list and lie partly under the one that sticks.
+        covered: labels.filter((l) => l.rect.top >= box.top + 0.5 && l.rect.top < at.bottom - 0.5).map((l) => l.text),
+      };
+    });
+    expect({ top, sticky: seen.sticky, covered: seen.covered }).toEqual({ top, sticky: seen.group, covered: [] });
+  }
+  await s.page.keyboard.press('Escape');
+  await expect.poll(() => visibleRoute(s.page)).toBe(LAUNCHER);
+});
+
 it('the single picker answers with the tapped user and closes', async () => {
   const single = frame(PICK_USER);
   await frame(LAUNCHER).locator(`[data-route="${PICK_USER}"]`).click();

@@ -118,6 +118,29 @@ export function labelAt(layout: ListLayout, groups: readonly UserGroup[], scroll
   return item ? groups[item.group]?.label ?? '' : '';
 }
 
+/**
+ * How far the label that sticks is pushed up (0 or less) by the next group's
+ * label arriving under it, so that the two never overlap and the last rows
+ * of a group never show under the next group's name.
+ */
+export function labelShift(layout: ListLayout, scrollTop: number): number {
+  const { items } = layout;
+  const top = Math.max(0, scrollTop);
+  const at = firstEndingBelow(items, top);
+  const group = items[at]?.group;
+  if (group === undefined) return 0;
+  // The first item of a later group: items run in group order.
+  let lo = at + 1;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (items[mid].group <= group) lo = mid + 1;
+    else hi = mid;
+  }
+  const next = items[lo];
+  return next?.kind === 'label' ? Math.min(0, next.top - top - LABEL_HEIGHT) : 0;
+}
+
 /** The list's scroll offset that puts the item's middle in the middle of the visible part. */
 export function centredScrollTop(item: ListItem, viewport: number): number {
   return Math.max(0, item.top + heightOf(item) / 2 - viewport / 2);

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PatchedUserInfo } from '@/store/im/state';
 import {
-  centredScrollTop, createUserList, groupUsers, isHighlighted, labelAt, layoutRows, rowWindow,
+  centredScrollTop, createUserList, groupUsers, isHighlighted, labelAt, labelShift, layoutRows, rowWindow,
   LABEL_HEIGHT, NO_CATEGORY, ROW_HEIGHT, USER_DETAIL_PAGE,
 } from '@/pages/user/userListModel';
 import { logger } from '@/platform/logger';
@@ -110,5 +110,18 @@ describe('the row window of a long list', () => {
     expect(labelAt(layout, groups, firstB.top + 1)).toBe('B');
     expect(centredScrollTop(firstB, 600)).toBe(firstB.top + ROW_HEIGHT / 2 - 300);
     expect(centredScrollTop(layout.items[1], 600)).toBe(0);
+  });
+
+  // Group B's label starts at 28 + 200 rows.
+  const labelB = LABEL_HEIGHT + 200 * ROW_HEIGHT;
+  it.each([
+    ['at the top of a group', LABEL_HEIGHT, 0],
+    ['a label\'s height before the next label', labelB - LABEL_HEIGHT, 0],
+    ['half a label before it', labelB - LABEL_HEIGHT / 2, -LABEL_HEIGHT / 2],
+    ['a fraction of a pixel before it', labelB - 0.4, -LABEL_HEIGHT + 0.4],
+    ['on the next label', labelB, 0],
+    ['in the last group', layout.height - 700, 0],
+  ])('the label that sticks, scrolled %s, is shifted by %s px', (_, scrollTop, shift) => {
+    expect(labelShift(layout, scrollTop)).toBeCloseTo(shift, 6);
   });
 });

@@ -34,7 +34,7 @@ function mountList(props: Record<string, unknown>, page?: PageInstance) {
   const wrapper = mount(host, { attachTo: document.body, global: { plugins: [[languagePlugin, i18n]], provide: page ? { [PAGE_KEY as symbol]: page } : {} } });
   // happy-dom lays nothing out: the list's box moves up as the scroller scrolls, as a browser's would.
   const scroller = wrapper.find('.scroller').element as HTMLElement;
-  const list = wrapper.find('.user-list-view').element as HTMLElement;
+  const list = wrapper.find('.grouped-user-rows').element as HTMLElement;
   list.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
   return { wrapper, parentClicks, scroller };
 }
