@@ -104,7 +104,12 @@ it('in multi-select every row has a box; a tap picks a bubble, the box picks a c
   await expect.poll(() => ofType(4).locator('.van-checkbox__icon--checked').count()).toBe(1);
   expect(await ofType(12).locator('.message-card.picked .van-checkbox__icon--checked').count()).toBe(1);
   expect(await s.page.locator(`${frame} .message-row .row-check`).count()).toBe(await s.page.locator(`${frame} .message-row`).count());
+  // Received, sent and card rows alike keep their box at the row's left edge.
+  const boxLefts = await s.page.locator(`${frame} .message-row .row-check`).evaluateAll((all) => all.map((box) => Math.round(box.getBoundingClientRect().left)));
+  expect(new Set(boxLefts).size).toBe(1);
   await s.screenshot('bubbles-multiselect');
+  await s.page.locator(`${frame} .message-out`).last().scrollIntoViewIfNeeded();
+  await s.screenshot('bubbles-multiselect-sent');
   await s.page.click(`${frame} [data-test="multi-select"]`);
   await expect.poll(() => s.page.locator(`${frame} .row-check`).count()).toBe(0);
 });
