@@ -138,19 +138,42 @@ describe('sending marks and resend', () => {
     const listedIds = () => w.store.state.conversation.currentConversationMessageList.map((m) => m.messageId);
     expect(listedIds()).toContain(failedId);
 
-    sent.resend();
-    await w.world.idle();
-    expect(listedIds()).not.toContain(failedId);
-    expect(message.messageId).not.toBe(failedId);
-    expect([message.status, sent.failed()]).toEqual([MessageStatus.Sent, false]);
-    // The row returns under the new id, as the client reported the send.
-    const listed = w.store.state.conversation.currentConversationMessageList.find((m) => m.messageId === message.messageId);
-    expect([listed?.status, listed?.messageContent?.digest()]).toEqual([MessageStatus.Sent, 'try me']);
-
+    // A resend that fails again shows the mark again; the next one goes through.
     w.world.failNextSend(7);
     sent.resend();
     await w.world.idle();
     expect(sent.failed()).toBe(true);
+    const againId = message.messageId;
+
+    sent.resend();
+    await w.world.idle();
+    expect(listedIds()).not.toContain(failedId);
+    expect(listedIds()).not.toContain(againId);
+    expect(message.messageId).not.toBe(againId);
+    expect([message.status, sent.failed()]).toEqual([MessageStatus.Sent, false]);
+    // The row returns under the new id, as the client reported the send.
+    const listed = w.store.state.conversation.currentConversationMessageList.find((m) => m.messageId === message.messageId);
+    expect([listed?.status, listed?.messageContent?.digest()]).toEqual([MessageStatus.Sent, 'try me']);
+  });
+
+  it('while a resend is on its way the row shows it sending, and a second tap sends nothing more', async () => {
+    const w = await worldStore();
+    const chat = new Conversation(0, 'bob', 0);
+    w.store.setCurrentConversation(chat);
+    await w.world.idle();
+    const message = new Message(chat, new TextMessageContent('only once')) as PatchedMessage;
+    const sent = createSentMessageRow(() => message, services(w));
+    w.world.failNextSend(7);
+    w.im.sendMessage(message);
+    await w.world.idle();
+    expect(sent.failed()).toBe(true);
+
+    sent.resend();
+    expect([sent.sending(), sent.failed()]).toEqual([true, false]);
+    sent.resend();
+    await w.world.idle();
+    const copies = w.im.getMessages(chat, 0, true, 20, '').filter((m) => m.messageContent?.digest() === 'only once');
+    expect(copies.map((m) => m.status)).toEqual([MessageStatus.Sent]);
   });
 
   it('a message the store lists as downloading shows the spinner', async () => {

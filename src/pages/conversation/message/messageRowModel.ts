@@ -186,9 +186,15 @@ export function createSentMessageRow(message: () => PatchedMessage, services: Ro
   return {
     sending: () => message().status === MessageStatus.Sending || services.store.isDownloadingMessage(message().messageId),
     failed: () => message().status === MessageStatus.SendFailure,
-    /** The failed local copy goes, and the same message is sent again as a new one. */
+    /**
+     * The failed local copy goes, and the same message is sent again as a new
+     * one. It is sending from the tap on, so the row shows the progress mark
+     * and a second tap before the client answers sends no second copy.
+     */
     resend(): void {
       const failed = message();
+      if (failed.status !== MessageStatus.SendFailure) return;
+      failed.status = MessageStatus.Sending;
       services.im.deleteMessage(failed.messageId);
       services.im.sendMessage(failed);
     },
