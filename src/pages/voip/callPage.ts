@@ -100,17 +100,30 @@ export interface MinimizeDeps {
 /**
  * The call goes on in the engine's floating window and the page leaves; the
  * kit forgets the page's session callback. Without the overlay permission the
- * page stays and says why.
+ * page stays and says why. True when the page leaves.
  */
-export function minimizeCall(callId: string, refused: string, deps: MinimizeDeps): void {
+function minimizeCall(callId: string, refused: string, deps: MinimizeDeps): boolean {
   if (!deps.callKit.checkOverlayPermission()) {
     deps.toast(refused);
-    return;
+    return false;
   }
   deps.callKit.minimize(callId);
   void deps.navigateBack().then((result) => {
     if (!result.ok) logger.warn('leaving the call page failed', result.errMsg);
   });
+  return true;
+}
+
+/**
+ * A call page's minimize button: once it has sent the page away, further
+ * taps while the page is still leaving do nothing, since each would go back
+ * one more page and take the chat beneath with it.
+ */
+export function minimizeOnce(deps: MinimizeDeps) {
+  let leaving = false;
+  return (callId: string, refused: string): void => {
+    if (!leaving) leaving = minimizeCall(callId, refused, deps);
+  };
 }
 
 // Above these figures the loss is worth a line; nothing is shown to the user.

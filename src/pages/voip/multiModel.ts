@@ -20,7 +20,7 @@ import type { LanguageGroup } from '@/languages/service';
 import type { NavResult, PageInstance, Query } from '@/platform/pageStack';
 import type { ImStore } from '@/store';
 import {
-  attachCallPage, avIcon, callPageCallback, durationText, durationTimer, minimizeCall, systemClock,
+  attachCallPage, avIcon, callPageCallback, durationText, durationTimer, minimizeOnce, systemClock,
   type ActionButton as CallActionButton, type CallClock,
 } from './callPage';
 
@@ -124,6 +124,7 @@ export function createMultiCall(deps: MultiCallDeps) {
   let texts: LanguageGroup = {};
   const text = (key: string) => texts[key] ?? `im.${key}`;
   const timer = durationTimer(state, clock);
+  const minimize = minimizeOnce(deps);
   const pending = new Set<unknown>();
   let retry: unknown;
   let closed = false;
@@ -365,7 +366,7 @@ export function createMultiCall(deps: MultiCallDeps) {
       if (state.session) callKit.setParticipantVideoType(callId(), userId, false, VideoStreamType.SMALL_STREAM);
     },
     minimize(): void {
-      if (state.session) minimizeCall(callId(), text('floatingwindow_permission'), deps);
+      if (state.session) minimize(callId(), text('floatingwindow_permission'));
     },
     /** The group's other members, the participants and the user checked for good; the new picks are invited. */
     invite(): void {

@@ -16,7 +16,7 @@ import type { UserInfo } from '@/im/client/model/userInfo';
 import type { LanguageGroup } from '@/languages/service';
 import type { NavResult, PageInstance, Query } from '@/platform/pageStack';
 import {
-  attachCallPage, avIcon, callPageCallback, durationText, durationTimer, minimizeCall, systemClock,
+  attachCallPage, avIcon, callPageCallback, durationText, durationTimer, minimizeOnce, systemClock,
   type ActionButton as CallActionButton, type CallClock,
 } from './callPage';
 
@@ -103,6 +103,7 @@ export function createSingleCall(deps: SingleCallDeps) {
   let texts: LanguageGroup = {};
   const text = (key: string) => texts[key] ?? `im.${key}`;
   const timer = durationTimer(state, clock);
+  const minimize = minimizeOnce(deps);
   const pendingBindings = new Set<unknown>();
   /** The page has closed: the kit may still hold the callback, which then changes nothing. */
   let closed = false;
@@ -277,7 +278,7 @@ export function createSingleCall(deps: SingleCallDeps) {
       if (state.session) callKit.setParticipantVideoType(callId(), state.targetUserId, false, VideoStreamType.SMALL_STREAM);
     },
     minimize(): void {
-      if (state.session) minimizeCall(callId(), OVERLAY_REFUSED, deps);
+      if (state.session) minimize(callId(), OVERLAY_REFUSED);
     },
   };
 }

@@ -258,6 +258,15 @@ describe('controls', () => {
     ]);
   });
 
+  it('a second tap on minimize while the page leaves minimizes and goes back no more', async () => {
+    const { r } = await connected(['bob'], []);
+    multi().minimize();
+    multi().minimize();
+    await r.flush();
+    expect(r.invoked('minimize')).toHaveLength(1);
+    expect(r.routes()).toEqual([LAUNCHER.slice(1)]);
+  });
+
   it('minimize without the overlay permission toasts and stays', async () => {
     const { r } = await connected(['bob'], []);
     r.standIn.settings.overlayPermission = false;

@@ -299,6 +299,15 @@ describe('minimizing', () => {
     expect(single().duration.value).toBe('01:16');
   });
 
+  it('a second tap while the page leaves minimizes and goes back no more', async () => {
+    const { r } = await connected();
+    single().minimize();
+    single().minimize();
+    await r.flush();
+    expect(r.invoked('minimize')).toHaveLength(1);
+    expect(r.routes()).toEqual([LAUNCHER.slice(1)]);
+  });
+
   it('without it toasts and stays', async () => {
     const { r } = await connected();
     r.standIn.settings.overlayPermission = false;
