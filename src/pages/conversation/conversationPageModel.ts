@@ -17,8 +17,6 @@ import type { GroupMember } from '@/im/client/model/groupMember';
 import { CompositeMessageContent } from '@/im/messages/compositeMessageContent';
 import { Message } from '@/im/messages/message';
 import { NotificationMessageContent } from '@/im/messages/notification/notificationMessageContent';
-import { RichNotificationMessageContent } from '@/im/messages/notification/richNotificationMessageContent';
-import { ArticlesMessageContent } from '@/im/messages/articlesMessageContent';
 import { RecallMessageNotification } from '@/im/messages/notification/recallMessageNotification';
 import { VoiceMessageContent } from '@/im/messages/voiceMessageContent';
 import type { ConversationState } from '@/store/im/state';
@@ -128,22 +126,6 @@ let sharedPlayer: AudioPlayer | undefined;
 function stopSharedPlayer(): void {
   sharedPlayer?.destroy();
   sharedPlayer = undefined;
-}
-
-function isRichOrArticles(message: Message): boolean {
-  return message.messageContent instanceof RichNotificationMessageContent || message.messageContent instanceof ArticlesMessageContent;
-}
-
-/** The row view of a message, by the first rule that holds. */
-export function rowViewOf(message: Message): 'notification' | 'recall' | 'contextable' | 'out' | 'in' {
-  const content = message.messageContent;
-  const type = content?.type;
-  if (content instanceof NotificationMessageContent && type !== MessageContentType.RecallMessage_Notification && type !== MessageContentType.Rich_Notification) {
-    return 'notification';
-  }
-  if (type === MessageContentType.RecallMessage_Notification) return 'recall';
-  if (isRichOrArticles(message)) return 'contextable';
-  return message.direction === 0 ? 'out' : 'in';
 }
 
 export function createConversationPage(deps: ConversationPageDeps) {
@@ -428,7 +410,6 @@ export function createConversationPage(deps: ConversationPageDeps) {
   return {
     state,
     shared,
-    rowViewOf,
     isRecallable,
     isForwardable,
     isQuotable,

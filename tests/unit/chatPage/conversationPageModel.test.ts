@@ -17,7 +17,6 @@ import { Message } from '@/im/messages/message';
 import type { MessageContent } from '@/im/messages/messageContent';
 import { RecallMessageNotification } from '@/im/messages/notification/recallMessageNotification';
 import { RichNotificationMessageContent } from '@/im/messages/notification/richNotificationMessageContent';
-import { TipNotification } from '@/im/messages/notification/tipNotification';
 import { TextMessageContent } from '@/im/messages/textMessageContent';
 import { VideoMessageContent } from '@/im/messages/videoMessageContent';
 import { VoiceMessageContent } from '@/im/messages/voiceMessageContent';
@@ -25,7 +24,7 @@ import { memoryAudio } from '@/platform/audioPlayer';
 import { memoryKeyboard } from '@/platform/keyboard';
 import { memoryPopupMenu } from '@/platform/popupMenu';
 import { memoryStorage } from '@/platform/storage';
-import { createConversationPage, rowViewOf, type ChatInputBar, type ChatPageStore, type ContextMenuItem } from '@/pages/conversation/conversationPageModel';
+import { createConversationPage, type ChatInputBar, type ChatPageStore, type ContextMenuItem } from '@/pages/conversation/conversationPageModel';
 
 const ME = 'me';
 const NOW = 1_000_000;
@@ -99,19 +98,6 @@ function setup(options: { type?: number; owner?: string; memberType?: number; de
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-describe('the row view of a message', () => {
-  it.each([
-    ['a tip notification', messageOf(new TipNotification('hi')), 'notification'],
-    ['a recall notice', messageOf(new RecallMessageNotification('bob', 5)), 'recall'],
-    ['a rich notification', messageOf(new RichNotificationMessageContent()), 'contextable'],
-    ['an articles message', messageOf(new ArticlesMessageContent(), { direction: 1 }), 'contextable'],
-    ['an own text', messageOf(new TextMessageContent('x')), 'out'],
-    ['a received text', messageOf(new TextMessageContent('x'), { direction: 1 }), 'in'],
-  ])('%s', (_name, message, view) => {
-    expect(rowViewOf(message)).toBe(view);
-  });
-});
 
 describe('the context menu', () => {
   const tags = (items: ContextMenuItem[]) => items.map((item) => item.tag);
