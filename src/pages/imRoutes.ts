@@ -27,4 +27,5 @@ export const imPageViews: Record<string, () => Promise<{ default: Component }>> 
   'pages/misc/ApiTestPage': () => import('./misc/ApiTestPage.vue'),
   'pages/voip/Single': () => import('./voip/Single.vue'),
   'pages/voip/Multi': () => import('./voip/Multi.vue'),
+  'pages/conversation/ConversationPage': () => import('./conversation/ConversationPage.vue'),
 };

@@ -1,0 +1,95 @@
+// The chat page in Chromium over the in-memory IM world: a conversation opened
+// from the launcher's chat row shows its rows under the peer's name, a sent
+// text and a peer's answer come to the end of the list, a long press offers the
+// message's menu (quote, delete), multi-select swaps the input bar for the
+// action bar, and "+" opens the conversation's info page.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { ImDriver } from './imHarness';
+import { startImHarness, type ImHarnessSession } from './imHarness';
+
+const frame = '.page-frame:visible';
+type Hooks = { __scriboraIm: ImDriver; __scribora: { pages(): string[]; back(): Promise<void> } };
+
+let s: ImHarnessSession;
+beforeAll(async () => {
+  s = await startImHarness();
+  await s.waitForStatus(1);
+  await s.page.click(`${frame} [data-route="pages/conversation/ConversationPage"]`);
+  await s.page.click(`${frame} [data-conversation="0-0-bob"]`);
+  await s.page.locator(`${frame} .conversation-page .message-row`).first().waitFor();
+});
+afterAll(() => s?.close());
+
+const chat = () => s.page.locator(`${frame} .conversation-page`);
+const pages = () => s.inPage((w: Hooks) => w.__scribora.pages());
+
+/** Holds a finger on the row's content as a phone would, long enough for its menu. */
+async function longPress(text: string) {
+  const content = chat().locator('.message-row').filter({ hasText: text }).last().locator('.row-content');
+  await content.scrollIntoViewIfNeeded();
+  await content.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const touch = new Touch({ identifier: 1, target: el, clientX: box.left + 10, clientY: box.top + 10 });
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true, cancelable: true }));
+  });
+  await s.page.locator('.popup-menu').waitFor();
+}
+
+/** Whether the list is scrolled to its end. */
+const atEnd = () => chat().locator('[data-test="message-list"]').evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2);
+
+it('shows the conversation under the peer name, scrolled to its newest message', async () => {
+  await expect.poll(() => s.page.locator(`${frame} .title-text`).textContent()).toContain('Bob');
+  await expect.poll(atEnd).toBe(true);
+  expect(await chat().locator('[data-test="message-input"]').count()).toBeGreaterThan(0);
+  await s.screenshot('chat-page');
+});
+
+it('a sent text and the peer answer come to the end of the list', async () => {
+  const field = chat().locator('textarea').first();
+  await field.fill('Is the meeting still on?');
+  await field.press('Enter');
+  await chat().locator('.message-out').filter({ hasText: 'Is the meeting still on?' }).waitFor();
+  await s.inPage((w: Hooks) => w.__scriboraIm.peerSend('bob', null, { type: 1, searchableContent: 'Yes, at three.', mentionedType: 0, mentionedTargets: [] }));
+  await chat().locator('.message-in').filter({ hasText: 'Yes, at three.' }).waitFor();
+  await expect.poll(atEnd).toBe(true);
+  await s.screenshot('chat-page-answer');
+});
+
+it('a long press offers the menu; quote shows the quote in the bar and delete drops the row', async () => {
+  await longPress('Yes, at three.');
+  const items = await s.page.locator('.popup-menu [role="menuitem"]').allTextContents();
+  expect(items.length).toBeGreaterThanOrEqual(3);
+  await s.screenshot('chat-page-menu');
+  await s.page.locator('.popup-menu [role="menuitem"]').nth(items.length - 2).click();
+  await chat().locator('[data-test="quote-bar"]').filter({ hasText: 'Yes, at three.' }).waitFor();
+  await longPress('Is the meeting still on?');
+  await s.page.locator('.popup-menu [role="menuitem"]').first().click();
+  await expect.poll(() => chat().locator('.message-out').filter({ hasText: 'Is the meeting still on?' }).count()).toBe(0);
+});
+
+it('multi-select swaps the input bar for the action bar, and a tap picks a message', async () => {
+  await longPress('Yes, at three.');
+  await s.page.locator('.popup-menu [role="menuitem"]').last().click();
+  await chat().locator('.multi-select-action-view').waitFor();
+  expect(await chat().locator('textarea').count()).toBe(0);
+  await expect.poll(() => chat().locator('.message-in').filter({ hasText: 'Yes, at three.' }).locator('.van-checkbox__icon--checked').count()).toBe(1);
+  await s.screenshot('chat-page-multiselect');
+  await chat().locator('.multi-select-action-view .close').click();
+  await chat().locator('textarea').first().waitFor();
+});
+
+it('"+" opens the single conversation info page', async () => {
+  await s.page.locator(`${frame} .title-button`).first().click();
+  await expect.poll(async () => (await pages()).at(-1)).toBe('pages/conversation/SingleConversationInfoPage');
+  await s.screenshot('chat-page-info');
+  await s.inPage((w: Hooks) => w.__scribora.back());
+  await expect.poll(async () => (await pages()).at(-1)).toBe('pages/conversation/ConversationPage');
+});
+
+it('opened with no current conversation it shows only ^~^', async () => {
+  await s.inPage((w: Hooks) => w.__scribora.back());
+  await expect.poll(async () => (await pages()).includes('pages/conversation/ConversationPage')).toBe(false);
+  await s.inPage((w: Hooks & { __scribora: { navigateTo(url: string): Promise<unknown> } }) => w.__scribora.navigateTo('/pages/conversation/ConversationPage'));
+  await expect.poll(() => chat().textContent()).toBe('^~^');
+});
