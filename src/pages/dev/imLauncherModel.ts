@@ -1,8 +1,8 @@
 // The IM harness's launcher (dev server and test build only): the connection
 // status, connecting as the seed user, disconnecting, starting the world over,
 // and a way into every messaging screen. The chat row lists the world's
-// conversations and opens one (on the content views' host page until the
-// chat page is built); the call page's row starts a call in one of them.
+// conversations and opens one in the chat page; the call page's row starts a
+// call in one of them.
 
 import { shallowReactive } from 'vue';
 import type { PageEntry } from '@/pageTable';
@@ -15,9 +15,6 @@ export function conversationHostUrl(route: string, row: Pick<ConversationRow, 'k
 
 /** The address of the voice input host page for a listed conversation. */
 export const voiceInputUrl = (row: Pick<ConversationRow, 'key'>): string => conversationHostUrl(VOICE_INPUT_ROW, row);
-
-/** Until the chat page is built, the chat row opens a conversation's rows on the content views' host page. */
-export const chatHostUrl = (row: Pick<ConversationRow, 'key'>): string => conversationHostUrl(CONTENT_GALLERY_ROW, row);
 
 /** The route folders of the messaging screens. */
 const IM_FOLDERS = ['conversation', 'contact', 'pick', 'search', 'discovery', 'misc', 'im', 'voip', 'workspace', 'user', 'util'];
