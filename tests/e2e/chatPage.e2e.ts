@@ -68,15 +68,17 @@ it('a long press offers the menu; quote shows the quote in the bar and delete dr
   await expect.poll(() => chat().locator('.message-out').filter({ hasText: 'Is the meeting still on?' }).count()).toBe(0);
 });
 
-it('multi-select swaps the input bar for the action bar, and a tap picks a message', async () => {
+it('multi-select swaps the input bar for the action bar, a tap picks a message, and what was being written stays', async () => {
+  await chat().locator('textarea').fill('half written');
   await longPress('Yes, at three.');
   await s.page.locator('.popup-menu [role="menuitem"]').last().click();
   await chat().locator('.multi-select-action-view').waitFor();
-  expect(await chat().locator('textarea').count()).toBe(0);
+  expect(await chat().locator('textarea').isVisible()).toBe(false);
   await expect.poll(() => chat().locator('.message-in').filter({ hasText: 'Yes, at three.' }).locator('.van-checkbox__icon--checked').count()).toBe(1);
   await s.screenshot('chat-page-multiselect');
   await chat().locator('.multi-select-action-view .close').click();
-  await chat().locator('textarea').first().waitFor();
+  await expect.poll(() => chat().locator('textarea').isVisible()).toBe(true);
+  expect(await chat().locator('textarea').inputValue()).toBe('half written');
 });
 
 it('"+" opens the single conversation info page', async () => {
