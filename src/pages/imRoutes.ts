@@ -6,6 +6,7 @@ export const imPageViews: Record<string, () => Promise<{ default: Component }>> 
   'pages/pick/PickUserPage': () => import('./pick/PickUserPage.vue'),
   'pages/pick/PickSingleUserPage': () => import('./pick/PickSingleUserPage.vue'),
   'pages/conversation/message/forward/ForwardMessagePage': () => import('./conversation/message/forward/ForwardMessagePage.vue'),
+  'pages/conversation/message/CompositeMessagePage': () => import('./conversation/message/CompositeMessagePage.vue'),
   'pages/workspace/WorkspacePage': () => import('./workspace/WorkspacePage.vue'),
   'pages/conversation/GroupConversationInfoPage': () => import('./conversation/GroupConversationInfoPage.vue'),
   'pages/conversation/SingleConversationInfoPage': () => import('./conversation/SingleConversationInfoPage.vue'),

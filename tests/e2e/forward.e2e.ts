@@ -78,3 +78,42 @@ it('forwards three messages one by one into a new group of two friends, who are 
   expect(new Set(sends.map(([target]) => target)).size).toBe(1);
   expect(sends.map(([, type]) => type)).toEqual([1, 1, 1]);
 });
+
+const COMPOSITE = 'pages/conversation/message/CompositeMessagePage';
+const composite = () => s.page.locator(`.page-frame[data-route="${COMPOSITE}"]:visible`);
+
+async function openNewestComposite(key: string): Promise<void> {
+  const rows = frame(LAUNCHER).locator(`[data-composite="${key}"]`);
+  if (!(await rows.count())) await frame(LAUNCHER).locator(`[data-route="${COMPOSITE}"]`).click();
+  await rows.click();
+  await expect.poll(() => visibleRoute(s.page)).toBe(COMPOSITE);
+}
+
+it('opens a merged forward in its page, and the one merged inside it in a second page', async () => {
+  // The file helper's newest messages end with the seeded merged forward: forwarded as one, it is merged inside.
+  await openForward('0-0-im_file_transfer', 'composite');
+  await page().locator('.conversation-row[data-target="carol"]').click();
+  await page().locator('.forward-send').click();
+  await expect.poll(() => visibleRoute(s.page)).toBe(LAUNCHER);
+
+  await openNewestComposite('0-0-carol');
+  await composite().locator('.composite-row').first().waitFor();
+  const views = await composite().locator('.composite-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-view')));
+  expect(views).toContain('composite');
+  await animationsDone(s.page);
+  await s.screenshot('composite-page');
+
+  await composite().locator('.composite-row[data-view="composite"] .composite-message-content').click();
+  await expect.poll(() => s.page.locator(`.page-frame[data-route="${COMPOSITE}"]`).count()).toBe(2);
+  await composite().locator('.composite-row').nth(5).waitFor();
+  // The seeded forward's six messages of the chat with Bob; one portrait per run of one sender.
+  const rows = await composite().locator('.composite-row').evaluateAll((list) =>
+    list.map((r) => [r.querySelector('.row-name')?.textContent, !!r.querySelector('.portrait')]));
+  expect(rows).toHaveLength(6);
+  rows.forEach(([name, portrait], i) => expect(portrait).toBe(i === 0 || rows[i - 1][0] !== name));
+  await animationsDone(s.page);
+  await s.screenshot('composite-nested');
+  await s.page.keyboard.press('Escape');
+  await s.page.keyboard.press('Escape');
+  await expect.poll(() => visibleRoute(s.page)).toBe(LAUNCHER);
+});
