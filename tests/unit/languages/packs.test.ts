@@ -9,7 +9,7 @@ const GROUP_COUNTS: [string, number][] = [
   ['report', 10], ['reportContent', 9], ['reportSteps', 7], ['page', 81], ['message_vexo', 24],
   ['contact', 4], ['friend_request', 7], ['group', 3], ['message', 11], ['conversation', 16],
   ['fav', 8], ['voip', 4], ['pick', 2], ['search', 4], ['file_record', 2], ['setting', 12],
-  ['common', 55], ['misc', 4], ['im', 124], ['ErrorCode', 19], ['AI', 21], ['permission', 3],
+  ['common', 55], ['misc', 4], ['im', 125], ['ErrorCode', 19], ['AI', 21], ['permission', 3],
 ];
 
 const en = messages.en;
@@ -33,9 +33,9 @@ describe('pack registry', () => {
 });
 
 describe('English pack', () => {
-  it('holds 662 keys in 28 groups with the per-group counts, in pack order', () => {
+  it('holds 663 keys in 28 groups with the per-group counts, in pack order', () => {
     expect(Object.entries(en).map(([group, keys]) => [group, Object.keys(keys).length])).toEqual(GROUP_COUNTS);
-    expect(textPaths(en).size).toBe(662);
+    expect(textPaths(en).size).toBe(663);
   });
 
   it('holds "{0}" in exactly the seven texts that take a value or carry one', () => {
