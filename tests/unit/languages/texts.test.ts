@@ -18,8 +18,14 @@ describe('texts that must stand exactly as written', () => {
     ['register', 'ChangeText', 'seconds recapture after '],
     ['page', 'Connected_level', 'The current battery level is '],
     ['im', 'add_group1', ' joined the group'],
+    ['im', 'recall_message', ' recalled a message'],
   ])('keeps the edge blank of %s.%s', (group, key, text) => {
     expect(en[group][key]).toBe(text);
+  });
+
+  // The recall notice is the sender's name followed by this text.
+  it.each(['de', 'en', 'es', 'fr', 'it', 'ru', 'sa'] as const)('in %s the recall text after a name starts with a blank', (code) => {
+    expect(messages[code].im.recall_message).toMatch(/^ \S/);
   });
 
   it('keeps the leading blank of the Chinese group-join text', () => {
