@@ -1,8 +1,8 @@
 // The group call page in Chromium against the IM harness, tried as a user
-// would: a video call from the chat input bar's tile (on the bar's host
-// page) in the five-member group with three members picked,
-// two joining with video and one without, a camera turned off, the fourth
-// member invited into the call, and the hang-up.
+// would: a video call from the input bar's tile in the five-member group's
+// chat with three members picked, two joining with video and one without, a
+// camera turned off, the fourth member invited into the call, and the hang-up
+// back to the group's chat.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { visibleRoute } from './harness';
 import { startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
@@ -16,6 +16,8 @@ beforeAll(async () => {
 afterAll(() => s?.close());
 
 const frame = '.page-frame:visible';
+const CHAT_ROUTE = 'pages/conversation/ConversationPage';
+const chat = `${frame} .conversation-page`;
 const call = `${frame} .multi-call`;
 const picker = `${frame} .pick-user-page`;
 const tiles = () =>
@@ -32,11 +34,12 @@ async function painted(user: string): Promise<boolean> {
 }
 
 it('a video call with three of the group\'s members, a fourth invited, then hung up', async () => {
-  await s.page.click(`${frame} [data-route="pages/dev/InputBarHost"]`);
-  await s.page.click(`${frame} [data-input-bar="1-0-group-pen-notes"]`);
-  await expect.poll(() => visibleRoute(s.page)).toBe('pages/dev/InputBarHost');
-  await s.page.click(`${frame} [data-test="ext-switch"]`);
-  await s.page.click(`${frame} .ext-tile[data-tag="voip_v"]`);
+  await s.page.click(`${frame} [data-route="${CHAT_ROUTE}"]`);
+  await s.page.click(`${frame} [data-conversation="1-0-group-pen-notes"]`);
+  await expect.poll(() => visibleRoute(s.page)).toBe(CHAT_ROUTE);
+  await s.page.locator(`${chat} .message-row`).first().waitFor();
+  await s.page.click(`${chat} [data-test="ext-switch"]`);
+  await s.page.click(`${chat} .ext-tile[data-tag="voip_v"]`);
   await expect.poll(() => visibleRoute(s.page)).toBe('pages/pick/PickUserPage');
   // The group's members without the user.
   await s.page.locator(`${picker} .user-row[data-uid="bob"]`).waitFor();
@@ -88,5 +91,8 @@ it('a video call with three of the group\'s members, a fourth invited, then hung
   await s.screenshot('call-multi-grid');
 
   await s.page.click(`${call} [data-action="hangUp"]`);
-  await expect.poll(() => visibleRoute(s.page)).toBe('pages/dev/InputBarHost');
+  await expect.poll(() => visibleRoute(s.page)).toBe(CHAT_ROUTE);
+  await s.page.locator(`${chat} [data-test="message-input"]`).waitFor();
+  expect(await s.page.locator(`${frame} .title-text`).textContent()).toContain('笔记小组');
+  await s.screenshot('call-multi-ended-chat');
 });

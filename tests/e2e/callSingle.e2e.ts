@@ -1,7 +1,7 @@
 // The one-to-one call page in Chromium against the IM harness, tried as a
-// user would: a video call started from the chat input bar's tile (on the
-// bar's host page), answered by the peer, muted, minimized into the floating
-// window and brought back, hung up; then an incoming voice call answered and
+// user would: a video call started from the input bar's tile in bob's chat,
+// answered by the peer, muted, minimized into the floating window and brought
+// back, hung up back to the chat; then an incoming voice call answered and
 // hung up.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { visibleRoute } from './harness';
@@ -32,20 +32,22 @@ async function painted(stream: string): Promise<boolean> {
   });
 }
 
-const HOST_ROUTE = 'pages/dev/InputBarHost';
-const host = `.page-frame[data-route="${HOST_ROUTE}"]`;
+const CHAT_ROUTE = 'pages/conversation/ConversationPage';
+const chat = `.page-frame[data-route="${CHAT_ROUTE}"] .conversation-page`;
 
-/** The input bar's page shows again. */
-async function barShown(): Promise<void> {
-  await expect.poll(() => visibleRoute(s.page)).toBe(HOST_ROUTE);
+/** Bob's chat shows again, with its rows and its input bar. */
+async function chatShown(): Promise<void> {
+  await expect.poll(() => visibleRoute(s.page)).toBe(CHAT_ROUTE);
+  await s.page.locator(`${chat} .message-row`).first().waitFor();
+  await s.page.locator(`${chat} [data-test="message-input"]`).waitFor();
 }
 
 it('a video call to bob rings out, connects with the fake camera and the running time, mutes, minimizes, comes back and hangs up', async () => {
-  await s.page.click(`.page-frame:visible [data-route="${HOST_ROUTE}"]`);
-  await s.page.click('.page-frame:visible [data-input-bar="0-0-bob"]');
-  await barShown();
-  await s.page.click(`${host} [data-test="ext-switch"]`);
-  await s.page.click(`${host} .ext-tile[data-tag="voip_v"]`);
+  await s.page.click(`.page-frame:visible [data-route="${CHAT_ROUTE}"]`);
+  await s.page.click('.page-frame:visible [data-conversation="0-0-bob"]');
+  await chatShown();
+  await s.page.click(`${chat} [data-test="ext-switch"]`);
+  await s.page.click(`${chat} .ext-tile[data-tag="voip_v"]`);
   await expect.poll(() => visibleRoute(s.page)).toBe('pages/voip/Single');
   await expect.poll(callState).toBe('1');
   expect(await s.page.locator(`${call} [data-test="peer-name"]`).textContent()).toBe('Bob');
@@ -68,7 +70,7 @@ it('a video call to bob rings out, connects with the fake camera and the running
 
   const before = await seconds();
   await s.page.click(`${call} [data-test="minimize"]`);
-  await barShown();
+  await chatShown();
   const floating = s.page.locator('.call-floating-window');
   await floating.waitFor();
   await floating.click();
@@ -84,8 +86,9 @@ it('a video call to bob rings out, connects with the fake camera and the running
   expect(await visibleRoute(s.page)).toBe('pages/voip/Single');
 
   await s.page.click(`${call} [data-action="hangUp"]`);
-  await barShown();
+  await chatShown();
   expect(await s.inPage((w: Page) => w.__scriboraIm.calls !== undefined)).toBe(true);
+  await s.screenshot('call-single-ended-chat');
 });
 
 it('an incoming voice call shows the caller, is answered as a voice call and hung up', async () => {
@@ -104,5 +107,5 @@ it('an incoming voice call shows the caller, is answered as a voice call and hun
   await s.screenshot('call-single-voice');
 
   await s.page.click(`${call} [data-action="hangUp"]`);
-  await barShown();
+  await chatShown();
 });
