@@ -1,9 +1,9 @@
 // The conversation info pages in Chromium over the seeded IM world, opened
-// from the harness's launcher for a listed conversation as the chat page's
-// "+" opens them: as the owner of the notes group, rename it, add a friend
-// through the picker, remove one, filter the members by pinyin, and leave;
-// as a plain member of a group joined by approval, see no tiles; turn a
-// single chat into a group of three.
+// with the chat page's "+": as the owner of the notes group, rename it (the
+// chat shows the new name when it is opened again), add a friend through the
+// picker, remove one, filter the members by pinyin, and leave; as a plain
+// member of a group joined by approval, see no tiles; turn a single chat into
+// a group of three, which the chat below shows once the user goes back.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { animationsDone, visibleRoute } from './harness';
@@ -21,15 +21,37 @@ afterAll(() => s?.close());
 const frame = '.page-frame:visible';
 const GROUP_INFO = 'pages/conversation/GroupConversationInfoPage';
 const SINGLE_INFO = 'pages/conversation/SingleConversationInfoPage';
+const CHAT = 'pages/conversation/ConversationPage';
+const LAUNCHER = 'pages/dev/ImLauncher';
 const shown = (route: string) => expect.poll(() => visibleRoute(s.page)).toBe(route);
 const members = () => s.page.locator(`${frame} .member-list .user-row`).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid')));
 const groupMembers = (id: string) => s.page.evaluate((g) => (globalThis as unknown as Page).__scribora.im.getGroupMemberIds(g), id);
 
+const title = () => s.page.locator(`${frame} .title-text`).textContent();
+const chatRow = (text: string) => s.page.locator(`${frame} .conversation-page .conversation-row`).filter({ hasText: text });
+
+/** Opens the conversation in the chat page from the launcher's chat row. */
+async function openChat(key: string): Promise<void> {
+  // The chat row lists the conversations; it stays open from an earlier visit.
+  if (!(await s.page.locator(`${frame} [data-conversation="${key}"]`).isVisible())) await s.page.click(`${frame} [data-route="${CHAT}"]`);
+  await s.page.click(`${frame} [data-conversation="${key}"]`);
+  await shown(CHAT);
+  await s.page.locator(`${frame} .conversation-page .message-row`).first().waitFor();
+}
+
+/** Opens the conversation's chat, then its info page with the title bar's "+". */
 async function openInfo(route: string, key: string): Promise<void> {
-  // The route's row lists the conversations; it stays open from an earlier visit.
-  if (!(await s.page.locator(`${frame} [data-info="${key}"]`).isVisible())) await s.page.click(`${frame} [data-route="${route}"]`);
-  await s.page.click(`${frame} [data-info="${key}"]`);
+  await openChat(key);
+  await s.page.click(`${frame} .title-button`);
   await shown(route);
+}
+
+/** Back through the chat page to the launcher. */
+async function backToLauncher(): Promise<void> {
+  await s.page.click(`${frame} .title-back`);
+  await shown(CHAT);
+  await s.page.click(`${frame} .title-back`);
+  await shown(LAUNCHER);
 }
 
 async function pick(uids: string[]): Promise<void> {
@@ -39,14 +61,14 @@ async function pick(uids: string[]): Promise<void> {
 
 it('the owner renames the group, adds and removes members, and filters them by pinyin', async () => {
   await openInfo(GROUP_INFO, '1-0-group-pen-notes');
-  await expect(s.page.locator(`${frame} .title-text`).textContent()).resolves.toBe('笔记小组 Pen notes');
+  await expect.poll(title).toBe('笔记小组 Pen notes');
   await expect.poll(members).toEqual(['alice', 'bob', 'zhangwei', 'lina', 'carol']);
   await expect(s.page.locator(`${frame} [data-tile]`).count()).resolves.toBe(2);
   await s.screenshot('group-info');
 
   await s.page.fill(`${frame} .group-name-input`, 'Ink club');
   await s.page.press(`${frame} .group-name-input`, 'Enter');
-  await expect.poll(() => s.page.locator(`${frame} .title-text`).textContent()).toBe('Ink club');
+  await expect.poll(title).toBe('Ink club');
   await expect(s.inPage((w: Page) => w.__scribora.im.getGroupInfo('group-pen-notes', false).name)).resolves.toBe('Ink club');
   await s.screenshot('group-info-renamed');
 
@@ -73,8 +95,15 @@ it('the owner renames the group, adds and removes members, and filters them by p
   await s.screenshot('group-info-filter');
   await s.page.fill(`${frame} .filter-input`, '');
   await expect.poll(() => s.page.locator(`${frame} [data-tile]`).count()).toBe(2);
+  await backToLauncher();
+
+  // The chat page sets its title once, as it opens: opened again, it shows the new name.
+  await openChat('1-0-group-pen-notes');
+  await expect.poll(title).toBe('Ink club');
+  await chatRow('修改群名称为：Ink club').waitFor();
+  await s.screenshot('group-chat-renamed');
   await s.page.click(`${frame} .title-back`);
-  await shown('pages/dev/ImLauncher');
+  await shown(LAUNCHER);
 });
 
 it('a refused add toasts the text with the code; a refused save puts the switch back', async () => {
@@ -95,8 +124,7 @@ it('a refused add toasts the text with the code; a refused save puts the switch 
   await expect(s.page.evaluate(() => (globalThis as unknown as { __scribora: { im: { isFavGroup(id: string): boolean } } }).__scribora.im.isFavGroup('group-pen-notes'))).resolves.toBe(true);
   // Gone before the next screens are photographed.
   await s.page.locator('.van-toast', { hasText: 'Failed to invite new members 1234' }).waitFor({ state: 'hidden' });
-  await s.page.click(`${frame} .title-back`);
-  await shown('pages/dev/ImLauncher');
+  await backToLauncher();
 });
 
 it('a plain member of a restricted group joined by approval sees no tiles and a locked name', async () => {
@@ -105,8 +133,7 @@ it('a plain member of a restricted group joined by approval sees no tiles and a 
   await expect(s.page.locator(`${frame} [data-tile]`).count()).resolves.toBe(0);
   await expect(s.page.locator(`${frame} .group-name-input`).isDisabled()).resolves.toBe(true);
   await s.screenshot('group-info-member');
-  await s.page.click(`${frame} .title-back`);
-  await shown('pages/dev/ImLauncher');
+  await backToLauncher();
 });
 
 it('a single chat becomes a group of the peer and two picked friends', async () => {
@@ -122,8 +149,14 @@ it('a single chat becomes a group of the peer and two picked friends', async () 
     return im.getConversationList([1], [0]).map((c) => im.getGroupMemberIds(c.conversation.target).sort().join(',')).filter((m) => m === 'alice,bob,carol,lina').length;
   })).toBe(1);
   await s.screenshot('single-info-new-group');
+  // The chat below shows the new group once the user goes back.
   await s.page.goBack();
-  await shown('pages/dev/ImLauncher');
+  await shown(CHAT);
+  await chatRow('Alice、Carol Weber、李娜、Bob').waitFor();
+  expect(await chatRow('See you!').count()).toBe(0);
+  await s.screenshot('single-info-new-group-chat');
+  await s.page.click(`${frame} .title-back`);
+  await shown(LAUNCHER);
 });
 
 it('leaving the group shows the Message tab at once and drops the membership', async () => {
@@ -134,7 +167,7 @@ it('leaving the group shows the Message tab at once and drops the membership', a
     // Signing in starts on Home; the launcher opens above it.
     await hook.navigateTo('/pages/dev/ImLauncher');
   }, [DEMO_EMAIL, DEMO_PASSWORD]);
-  await shown('pages/dev/ImLauncher');
+  await shown(LAUNCHER);
   await openInfo(GROUP_INFO, '1-0-group-pen-notes');
   await s.page.click(`${frame} [data-test="quit-group"]`);
   await shown('pages/conversationList/ConversationListPage');
