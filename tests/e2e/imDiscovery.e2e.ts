@@ -18,9 +18,8 @@ type Message = { from: string; messageContent: { content?: string } };
 interface Facade {
   getConversationList(types: number[], lines: number[]): { conversation: { type: number; target: string } }[];
   getMessages(conversation: object, fromIndex: number, before: boolean, count: number): Message[];
-  sendConversationMessage(conversation: object, content: object, toUsers: string[], prepared: null, progress: null, success: null, failure: (code: number) => void): void;
 }
-type Page = { __scribora: { im: Facade; imContent(type: number): new (value: unknown) => object } };
+type Page = { __scribora: { im: Facade } };
 
 let s: ImHarnessSession;
 beforeAll(async () => {
@@ -29,6 +28,7 @@ beforeAll(async () => {
 afterAll(() => s?.close());
 
 const frame = (route: string) => s.page.locator(`.page-frame[data-route="${route}"]:visible`);
+const chat = () => frame(CHAT).locator('.conversation-page');
 
 async function openDiscovery(): Promise<void> {
   await s.page.locator(`.page-frame:visible [data-route="${DISCOVERY}"]`).click();
@@ -56,21 +56,29 @@ describe('discovery', () => {
     // Made current, the room is a conversation of the client now.
     const rooms = await s.inPage((w: Page) => w.__scribora.im.getConversationList([2], [0]).map((row) => row.conversation.target));
     expect(rooms).toContain('chatroom2');
-    const talk = await s.inPage((w: Page) => w.__scribora.im.getMessages({ type: 2, conversationType: 2, target: 'chatroom2', line: 0 }, 0, true, 20).map((m) => m.messageContent.content));
-    expect(talk).toEqual(['Today: slow strokes, steady pressure.', 'My loops are finally even!']);
+    // Its recent messages, oldest first, on screen.
+    const rows = chat().locator('.message-in');
+    await rows.nth(1).waitFor();
+    // A text's spaces are drawn as non-breaking ones.
+    const texts = (await rows.locator('.row-content').allTextContents()).map((text) => text.replace(/\u00a0/g, ' ').trim());
+    expect(texts).toEqual(['Today: slow strokes, steady pressure.', 'My loops are finally even!']);
+    await s.screenshot('chatroom-chat');
   });
 
   it('the robot row opens the robot\'s chat, and the robot answers there', async () => {
     await openRoute(s, `/${DISCOVERY}`);
     await frame(DISCOVERY).locator('[data-row="robot"]').click();
     await expect.poll(() => visibleRoute(s.page)).toBe(CHAT);
-    await s.inPage((w: Page) => {
-      const Text = w.__scribora.imContent(1);
-      w.__scribora.im.sendConversationMessage({ type: 0, conversationType: 0, target: 'HelperRobot', line: 0 }, new Text('hello robot'), [], null, null, null, () => {});
-    });
+    const field = chat().locator('textarea').first();
+    await field.fill('hello robot');
+    await field.press('Enter');
+    await chat().locator('.message-out').filter({ hasText: 'hello robot' }).waitFor();
+    // The answer is the robot's, in its chat, on screen.
+    await chat().locator('.message-in').filter({ hasText: 'hello robot' }).waitFor();
     await expect
       .poll(() => s.inPage((w: Page) => w.__scribora.im.getMessages({ type: 0, conversationType: 0, target: 'HelperRobot', line: 0 }, 0, true, 20).map((m) => [m.from, m.messageContent.content])))
       .toContainEqual(['HelperRobot', 'hello robot']);
+    await s.screenshot('robot-chat');
   });
 
   it('the guide row shows the developer guide in the web page viewer', async () => {
