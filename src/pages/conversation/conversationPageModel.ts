@@ -102,8 +102,8 @@ export interface ConversationPageDeps {
   im: ChatPageIm;
   inputBar(): ChatInputBar | undefined;
   forward(options: { forwardType: number; messages: Message[] }): void;
-  /** Opens a page, handing it an event when given; failures are logged by it. */
-  openPage(url: string, options?: { send?: { event: string; value: unknown } }): void;
+  /** Opens a page, handing it an event when given; failures are logged by it. Settles once the page opened or failed. */
+  openPage(url: string, options?: { send?: { event: string; value: unknown } }): Promise<unknown>;
   navigateBack(): void;
   setTitle(title: string): void;
   /** Brings the message list to its end. */
@@ -149,6 +149,18 @@ export function createConversationPage(deps: ConversationPageDeps) {
   let bottomMessageId: number | undefined;
   let titleTimer: ReturnType<typeof setTimeout> | undefined;
   let stopKeyboard: (() => void) | undefined;
+  /** The shared player while it plays a voice this page started. */
+  let ownPlayer: AudioPlayer | undefined;
+  /** A page is being opened from here; a second tap meanwhile would open it twice. */
+  let opening = false;
+
+  function open(...args: Parameters<ConversationPageDeps['openPage']>): void {
+    if (opening) return;
+    opening = true;
+    void deps.openPage(...args).finally(() => {
+      opening = false;
+    });
+  }
 
   function scrollToBottom(): void {
     const list = shared.currentConversationMessageList;
@@ -272,6 +284,7 @@ export function createConversationPage(deps: ConversationPageDeps) {
     stopSharedPlayer();
     const player = deps.audio.createPlayer();
     sharedPlayer = player;
+    ownPlayer = player;
     const voice = message as PatchedMessage;
     const ended = () => {
       voice._isPlaying = false;
@@ -351,13 +364,19 @@ export function createConversationPage(deps: ConversationPageDeps) {
   }
 
   function unload(): void {
+    // A voice of the conversation left would otherwise play on with nothing to stop it.
+    if (ownPlayer && ownPlayer === sharedPlayer) {
+      stopSharedPlayer();
+      store.playVoice(null);
+    }
+    ownPlayer = undefined;
     store.setCurrentConversationInfo(null);
   }
 
   /** A link inside the page opens in the in-app web page, unless messages are being picked. */
   function openLink(url: string): void {
     if (shared.enableMessageMultiSelection) return;
-    deps.openPage(WEB_PAGE + encodeURIComponent(url));
+    open(WEB_PAGE + encodeURIComponent(url));
   }
 
   function onNavigationBarButtonTap(): void {
@@ -367,7 +386,7 @@ export function createConversationPage(deps: ConversationPageDeps) {
       deps.ui.toast({ title: 'TODO 暂不支持该会话类型', icon: 'none' });
       return;
     }
-    deps.openPage(url, { send: { event: 'conversationInfo', value: { conversationInfo: state.conversationInfo } } });
+    open(url, { send: { event: 'conversationInfo', value: { conversationInfo: state.conversationInfo } } });
   }
 
   function favMessages(messages: Message[]): void {

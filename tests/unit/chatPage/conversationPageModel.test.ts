@@ -78,7 +78,7 @@ function setup(options: { type?: number; owner?: string; memberType?: number; de
     im: im as never,
     inputBar: () => inputBar,
     forward: vi.fn(),
-    openPage: vi.fn(),
+    openPage: vi.fn(async (_url: string, _options?: unknown) => true),
     navigateBack: vi.fn(),
     setTitle: vi.fn(),
     scrollToBottom: vi.fn(),
@@ -228,6 +228,23 @@ describe('voice playback', () => {
     page.onCurrentVoiceMessage(null);
     expect(audio.players[2].destroyed).toBe(true);
   });
+
+  it('stops the voice it plays when the page is left, and leaves a voice another chat page plays alone', () => {
+    const { page, store, audio } = setup();
+    page.onCurrentVoiceMessage(messageOf(new VoiceMessageContent('', 'http://v/1.mp3', 60)));
+    const player = audio.players[0];
+    page.unload();
+    expect(player.destroyed).toBe(true);
+    expect(store.playVoice).toHaveBeenLastCalledWith(null);
+
+    const other = setup();
+    other.page.onCurrentVoiceMessage(messageOf(new VoiceMessageContent('', 'http://v/2.mp3', 60)));
+    const playing = other.audio.players[0];
+    page.unload();
+    expect(playing.destroyed).toBe(false);
+    other.page.unload();
+    expect(playing.destroyed).toBe(true);
+  });
 });
 
 describe('history by pull', () => {
@@ -319,6 +336,27 @@ describe('the title-bar button', () => {
     const { page, deps, info } = setup({ type });
     page.onNavigationBarButtonTap();
     expect(deps.openPage).toHaveBeenCalledWith(url, { send: { event: 'conversationInfo', value: { conversationInfo: info } } });
+  });
+
+  // A second tap while the first page is still opening (its view loads first) opens no second page.
+  it.each([
+    ['the info page', (page: ReturnType<typeof setup>['page']) => page.onNavigationBarButtonTap()],
+    ['a link', (page: ReturnType<typeof setup>['page']) => page.openLink('https://example.com/')],
+  ])('%s opens once for a double tap, and again once the first has opened or failed', async (_name, tap) => {
+    const { page, deps } = setup();
+    const settle: ((opened: boolean) => void)[] = [];
+    deps.openPage.mockImplementation(() => new Promise<boolean>((resolve) => settle.push(resolve)));
+    tap(page);
+    tap(page);
+    expect(deps.openPage).toHaveBeenCalledTimes(1);
+    settle[0](false);
+    await vi.runAllTimersAsync();
+    tap(page);
+    expect(deps.openPage).toHaveBeenCalledTimes(2);
+    settle[1](true);
+    await vi.runAllTimersAsync();
+    tap(page);
+    expect(deps.openPage).toHaveBeenCalledTimes(3);
   });
 
   it('tells that other conversation types are not supported', () => {
