@@ -19,7 +19,8 @@ import { b64_to_utf8 } from '@/im/util/base64';
 import { Long } from '@/im/util/longUtil';
 import { fetchHttp, HttpTransportError, scriptedHttp, type HttpResponse, type ScriptedHttp } from '@/platform/http';
 import { EventChannel } from '@/platform/pageStack';
-import { compositeRows, createCompositeMessagePage, isWebAddress } from '@/pages/conversation/message/compositeMessagePageModel';
+import { compositeRows, createCompositeMessagePage } from '@/pages/conversation/message/compositeMessagePageModel';
+import { isWebAddress } from '@/utils/webAddress';
 import { ME, onPhone, PEER, single } from '../imStore/kit';
 import { worldStore, type WorldStore } from '../imStore/worldKit';
 

@@ -10,6 +10,7 @@ import { MessageContentType } from '@/im/client/model/messageContentType';
 import type { Message } from '@/im/messages/message';
 import { stringValue } from '@/im/util/longUtil';
 import type { HttpFacility } from '@/platform/http';
+import { isWebAddress } from '@/utils/webAddress';
 import { logger } from '@/platform/logger';
 import type { EventChannel } from '@/platform/pageStack';
 import type { ImStore } from '@/store';
@@ -60,15 +61,6 @@ export function compositeRows(messages: readonly Message[]): CompositeRow[] {
   });
 }
 
-/** Whether the address may be fetched: http or https only. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export interface CompositePageDeps {
   store: Pick<ImStore, '_patchMessage'>;
