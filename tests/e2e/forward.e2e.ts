@@ -3,7 +3,7 @@
 // picks targets, adds words and sends, into the IM world's send log.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { animationsDone, visibleRoute } from './harness';
-import { startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
+import { expandLauncherRow, startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
 
 type Page = { __scriboraIm: ImDriver };
 
@@ -22,7 +22,7 @@ const sent = () => s.inPage((w: Page) => w.__scriboraIm.sent().map((m) => [m.con
 
 async function openForward(key: string, how: 'one-by-one' | 'composite'): Promise<void> {
   const rows = frame(LAUNCHER).locator(`[data-forward-${how}="${key}"]`);
-  if (!(await rows.count())) await frame(LAUNCHER).locator(`[data-route="${FORWARD}"]`).click();
+  await expandLauncherRow(s.page, FORWARD);
   await rows.click();
   await expect.poll(() => visibleRoute(s.page)).toBe(FORWARD);
 }
@@ -84,7 +84,7 @@ const composite = () => s.page.locator(`.page-frame[data-route="${COMPOSITE}"]:v
 
 async function openNewestComposite(key: string): Promise<void> {
   const rows = frame(LAUNCHER).locator(`[data-composite="${key}"]`);
-  if (!(await rows.count())) await frame(LAUNCHER).locator(`[data-route="${COMPOSITE}"]`).click();
+  await expandLauncherRow(s.page, COMPOSITE);
   await rows.click();
   await expect.poll(() => visibleRoute(s.page)).toBe(COMPOSITE);
 }

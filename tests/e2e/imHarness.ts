@@ -2,6 +2,7 @@
 // stand-in, posing as an Android phone, opened on the launcher and connected
 // as the seed user. Screen tests drive the other side with `__scriboraIm`.
 import type { ImDriver } from '@/platform/im/world/driver';
+import type { Page } from 'playwright-core';
 import { startSession, type AppSession } from './harness';
 
 export type { ImDriver };
@@ -12,6 +13,15 @@ const PRIVACY_AGREED = '__platform_privacy_agreed';
 export interface ImHarnessSession extends AppSession {
   /** Waits until the launcher shows this connection status. */
   waitForStatus(status: number): Promise<void>;
+}
+
+const LAUNCHER = '.page-frame[data-route="pages/dev/ImLauncher"]';
+
+/** Opens the launcher row of `route` that lists the conversations, unless an earlier step left it open. */
+export async function expandLauncherRow(page: Page, route: string): Promise<void> {
+  const button = page.locator(`${LAUNCHER} [data-route="${route}"]`);
+  if ((await button.getAttribute('aria-expanded')) !== 'true') await button.click();
+  await page.locator(`${LAUNCHER} [data-route="${route}"][aria-expanded="true"]`).waitFor();
 }
 
 export async function startImHarness(query: Record<string, string> = {}): Promise<ImHarnessSession> {

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { animationsDone, visibleRoute } from './harness';
-import { startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
+import { expandLauncherRow, startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
 
 type Facade = { getGroupInfo(id: string, refresh: boolean): { name: string }; getGroupMemberIds(id: string): string[]; getConversationList(types: number[], lines: number[]): { conversation: { target: string } }[] };
 type Page = { __scriboraIm: ImDriver; __scribora: { im: Facade; session: { signIn(email: string, password: string): Promise<boolean> }; navigateTo(url: string): Promise<unknown> } };
@@ -32,8 +32,7 @@ const chatRow = (text: string) => s.page.locator(`${frame} .conversation-page .c
 
 /** Opens the conversation in the chat page from the launcher's chat row. */
 async function openChat(key: string): Promise<void> {
-  // The chat row lists the conversations; it stays open from an earlier visit.
-  if (!(await s.page.locator(`${frame} [data-conversation="${key}"]`).isVisible())) await s.page.click(`${frame} [data-route="${CHAT}"]`);
+  await expandLauncherRow(s.page, CHAT);
   await s.page.click(`${frame} [data-conversation="${key}"]`);
   await shown(CHAT);
   await s.page.locator(`${frame} .conversation-page .message-row`).first().waitFor();

@@ -4,7 +4,7 @@
 // member mentioned through "@".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { animationsDone, visibleRoute } from './harness';
-import { startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
+import { expandLauncherRow, startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
 
 type Page = { __scriboraIm: ImDriver };
 
@@ -21,7 +21,7 @@ afterAll(() => s?.close());
 async function openBar(key: string): Promise<void> {
   await expect.poll(() => visibleRoute(s.page)).toBe('pages/dev/ImLauncher');
   const chooser = s.page.locator(`${LAUNCHER} [data-input-bar="${key}"]`);
-  if (!(await chooser.isVisible())) await s.page.click(`${LAUNCHER} [data-route="${HOST_ROUTE}"]`);
+  await expandLauncherRow(s.page, HOST_ROUTE);
   await chooser.click();
   await expect.poll(() => visibleRoute(s.page)).toBe(HOST_ROUTE);
   await s.page.locator(`${HOST} .input-text`).waitFor();

@@ -174,6 +174,16 @@ export function createImLauncher(deps: LauncherDeps) {
       if (path === PICK_USER_ROUTE) return deps.pickUser({ successCB: (user) => (state.picked = pickedLine([user])) });
       void deps.navigateTo(`/${path}`);
     },
+    /** Whether a route's row lists its conversations now; undefined for a route that opens at once. */
+    expanded(path: string): boolean | undefined {
+      if (path === CHAT_ROUTE) return state.chatOpen;
+      if (path === VOICE_INPUT_ROW) return state.voiceOpen;
+      if (path === INPUT_BAR_ROW) return state.inputBarOpen;
+      if (path === FORWARD_ROUTE) return state.forwardOpen;
+      if (path === COMPOSITE_ROUTE) return state.compositeOpen;
+      if (path in INFO_ROW_TYPES) return state.infoOpen === path;
+      return undefined;
+    },
     openConversation(row: ConversationRow): void {
       deps.openConversation?.(row.info);
     },
