@@ -1,6 +1,9 @@
 // A popup menu at a touch point: a column of items, dark or light, no pointer
 // triangle; it answers the index of the tapped item, or -1 when it was closed
-// without a choice. The browser draws it in the page; Node tests script it.
+// without a choice (a touch outside it, or the back key, which it takes while
+// it shows, as a phone's menu does). The browser draws it in the page; Node
+// tests script it.
+import { takeBackAction } from './pageStack';
 
 export interface MenuPoint {
   x: number;
@@ -58,9 +61,11 @@ export function browserPopupMenu(doc: Document = document): PopupMenuFacility {
         menu.style.cssText = `position:absolute;left:${left}px;top:${top}px;width:${MENU_WIDTH}px;border-radius:8px;overflow:hidden;`
           + `background:${dark ? '#2b2d31' : '#fff'};color:${dark ? '#fff' : '#222'};box-shadow:0 6px 24px rgba(0,0,0,.25);`;
         const close = (index: number) => {
+          giveBack();
           layer.remove();
           resolve(index);
         };
+        const giveBack = takeBackAction(() => close(-1));
         items.forEach((item, index) => {
           const button = doc.createElement('button');
           button.type = 'button';

@@ -1,7 +1,7 @@
 // The chat page in Chromium over the in-memory IM world: a conversation opened
 // from the launcher's chat row shows its rows under the peer's name, a sent
 // text and a peer's answer come to the end of the list, a long press offers the
-// message's menu (quote, delete), multi-select swaps the input bar for the
+// message's menu (the back key closes it; quote, delete), multi-select swaps the input bar for the
 // action bar, and "+" opens the conversation's info page.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ImDriver } from './imHarness';
@@ -56,11 +56,15 @@ it('a sent text and the peer answer come to the end of the list', async () => {
   await s.screenshot('chat-page-answer');
 });
 
-it('a long press offers the menu; quote shows the quote in the bar and delete drops the row', async () => {
+it('a long press offers the menu; the back key closes it on the page; quote shows the quote in the bar and delete drops the row', async () => {
   await longPress('Yes, at three.');
   const items = await s.page.locator('.popup-menu [role="menuitem"]').allTextContents();
   expect(items.length).toBeGreaterThanOrEqual(3);
   await s.screenshot('chat-page-menu');
+  await s.page.keyboard.press('Escape');
+  await s.page.locator('.popup-menu').waitFor({ state: 'detached' });
+  expect((await pages()).at(-1)).toBe('pages/conversation/ConversationPage');
+  await longPress('Yes, at three.');
   await s.page.locator('.popup-menu [role="menuitem"]').nth(items.length - 2).click();
   await chat().locator('[data-test="quote-bar"]').filter({ hasText: 'Yes, at three.' }).waitFor();
   await longPress('Is the meeting still on?');
