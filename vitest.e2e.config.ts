@@ -13,6 +13,9 @@ export default mergeConfig(
       hookTimeout: 60_000,
       fileParallelism: true,
       maxWorkers: 4,
+      // A page transition or a stand-in's answer may take more than a second
+      // on a busy machine; a poll ends as soon as its value is there.
+      expect: { poll: { timeout: 10_000 } },
     },
   }),
 );

@@ -6,7 +6,7 @@ import { addBook, addNote, notesState } from '@server/features/notes';
 import { authState, DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { DEFAULT_PEN_MAC } from '@/platform/ble/simulated';
 import type { AppSession } from './harness';
-import { sessionPerTest, signInWithPen, type Dot, showNoteBars } from './penSession';
+import { sessionPerTest, signInWithPen, type Dot, tapOnNoteBars } from './penSession';
 
 type Browser = {
   __scribora: { navigateTo(url: string): Promise<void>; session: { signIn(e: string, p: string): Promise<boolean> }; smartpen: { init(): boolean } };
@@ -100,8 +100,7 @@ describe('note page actions in the browser', () => {
     await s.page.locator('.app-toast').waitFor({ state: 'hidden' });
 
     // Replay: the replay's canvas draws the page from its first stroke.
-    await showNoteBars(frame(s));
-    await frame(s).locator('[data-action="replay"]').click();
+    await tapOnNoteBars(frame(s), frame(s).locator('[data-action="replay"]'));
     const replay = s.page.locator('.replay-draw');
     await replay.waitFor();
     const replayInk = () =>
@@ -123,8 +122,7 @@ describe('note page actions in the browser', () => {
     await replay.waitFor({ state: 'hidden' });
 
     // The remark: typed, 160 characters at most, dragged by its handle.
-    await showNoteBars(frame(s));
-    await frame(s).locator('[data-action="remark"]').click();
+    await tapOnNoteBars(frame(s), frame(s).locator('[data-action="remark"]'));
     const remark = frame(s).locator('.note-remark');
     await remark.waitFor();
     expect(await remark.locator('textarea').getAttribute('placeholder')).toBe('Input the remarks content');
@@ -139,13 +137,11 @@ describe('note page actions in the browser', () => {
     const moved = await remark.boundingBox();
     expect(moved && Math.round(moved.x - handle.x)).toBe(60);
     await s.screenshot('note-remark');
-    await showNoteBars(frame(s));
-    await frame(s).locator('[data-action="remark"]').click();
+    await tapOnNoteBars(frame(s), frame(s).locator('[data-action="remark"]'));
     await remark.waitFor({ state: 'hidden' });
 
     // Paper styles from the canvas's tools; the blank paper gets the mark and the page.
-    await showNoteBars(frame(s));
-    await frame(s).locator('[data-action="edit"]').click();
+    await tapOnNoteBars(frame(s), frame(s).locator('[data-action="edit"]'));
     await frame(s).locator('.zq-action[data-action="pageBg"]:visible').click();
     const popup = s.page.locator('.note-bg-popup');
     await popup.getByText('Paper Style Selection').waitFor();

@@ -10,7 +10,7 @@ import { authState, DEMO_EMAIL, DEMO_PASSWORD } from '@server/features/auth';
 import { notesState } from '@server/features/notes';
 import { DEFAULT_PEN_MAC } from '@/platform/ble/simulated';
 import { animationsDone, visibleRoute, type AppSession } from './harness';
-import { sessionPerTest, showNoteBars, wave, writeOn, type PenHooks } from './penSession';
+import { sessionPerTest, showNoteBars, tapOnNoteBars, wave, writeOn, type PenHooks } from './penSession';
 
 const { session } = sessionPerTest<object>();
 
@@ -130,8 +130,7 @@ describe('the note app\'s main loop, tried as a new user would', () => {
     await s.screenshot('note-main-bare');
 
     // Back asks to upload; "Upload" goes Home.
-    await showNoteBars(frame);
-    await frame.locator('.note-back').click();
+    await tapOnNoteBars(frame, frame.locator('.note-back'));
     const question = s.page.locator('.note-upload-question');
     await question.getByText('There are unuploaded notes. Do you want to upload them to the cloud?').waitFor();
     await animationsDone(s.page);

@@ -4,7 +4,7 @@ import { authState, DEMO_EMAIL } from '@server/features/auth';
 import { storedFiles } from '@server/features/files';
 import { STAND_IN_TRANSCRIPT } from '@server/features/ai';
 import { animationsDone } from './harness';
-import { sessionPerTest, signInWithPen, showNoteBars } from './penSession';
+import { sessionPerTest, signInWithPen, tapOnNoteBars } from './penSession';
 
 type Browser = {
   __scribora: {
@@ -36,14 +36,12 @@ describe('recordings on the note page, tried as a new user would', () => {
     await s.page.locator('.app-toast').waitFor({ state: 'hidden' });
 
     // No recordings yet: the bar's "Tape" says so.
-    await showNoteBars(frame);
-    await frame.locator('.note-bottom-bar [data-action="tape"]').click();
+    await tapOnNoteBars(frame, frame.locator('.note-bottom-bar [data-action="tape"]'));
     await s.page.locator('.app-toast', { hasText: 'No recording can be played.' }).waitFor();
     await s.page.locator('.app-toast').waitFor({ state: 'hidden' });
 
     // The canvas's tools open the recorder.
-    await showNoteBars(frame);
-    await frame.locator('.note-bottom-bar [data-action="edit"]').click();
+    await tapOnNoteBars(frame, frame.locator('.note-bottom-bar [data-action="edit"]'));
     await frame.locator('.zq-action[data-action="tape"]').first().click();
     const recorder = s.page.locator('[data-popup="recorder"]');
     await recorder.locator('img[title="start"]').click();
@@ -74,8 +72,7 @@ describe('recordings on the note page, tried as a new user would', () => {
     await frame.locator('.zq-action[data-action="closeBar"]:visible').click();
 
     // The page's recordings, recognised by the AI server.
-    await showNoteBars(frame);
-    await frame.locator('.note-bottom-bar [data-action="tape"]').click();
+    await tapOnNoteBars(frame, frame.locator('.note-bottom-bar [data-action="tape"]'));
     const list = s.page.locator('[data-popup="recordings"]');
     await list.getByText('Click to Recognize').click();
     await expect.poll(() => list.locator('textarea').inputValue(), { timeout: 8000 }).toBe(STAND_IN_TRANSCRIPT);

@@ -5,7 +5,7 @@ import { authState, DEMO_EMAIL } from '@server/features/auth';
 import { storedFiles } from '@server/features/files';
 import { addBook, addNote, notesState } from '@server/features/notes';
 import { visibleRoute } from './harness';
-import { sessionPerTest, signInWithPen, wave, showNoteBars } from './penSession';
+import { sessionPerTest, signInWithPen, wave, tapOnNoteBars } from './penSession';
 
 const { session, write } = sessionPerTest<object>();
 
@@ -29,8 +29,7 @@ describe('saving and deleting a page, tried as a new user would', () => {
     await s.page.locator('.app-toast').waitFor({ state: 'hidden', timeout: 10_000 });
 
     // Back with an unsaved page: the question.
-    await showNoteBars(frame);
-    await frame.locator('.note-back').click();
+    await tapOnNoteBars(frame, frame.locator('.note-back'));
     const question = s.page.locator('.note-upload-question');
     await question.getByText('There are unuploaded notes. Do you want to upload them to the cloud?').waitFor();
     await still(question);
@@ -55,8 +54,7 @@ describe('saving and deleting a page, tried as a new user would', () => {
     await write(PAGE_25, wave(1));
     await expect.poll(() => visibleRoute(s.page), { timeout: 8000 }).toBe('pages/note_page/page');
     await expect.poll(() => frame.locator('.note-title').textContent(), { timeout: 8000 }).toBe('Page No.25');
-    await showNoteBars(frame);
-    await frame.locator('[data-action="trash"]').click();
+    await tapOnNoteBars(frame, frame.locator('[data-action="trash"]'));
     const deleting = s.page.locator('.note-delete-question');
     await deleting.getByText('Are you sure you want to delete this note?').waitFor();
     await still(deleting);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { visibleRoute } from './harness';
-import { sessionPerTest, signInWithPen, type Dot, showNoteBars } from './penSession';
+import { sessionPerTest, signInWithPen, type Dot, tapOnNoteBars } from './penSession';
 
 interface Stroked {
   style: string;
@@ -51,8 +51,7 @@ describe('the page canvas on the note page, tried as a new user would', () => {
     await s.screenshot('canvas-strokes');
 
     // Edit mode: the action bar with its pickers.
-    await showNoteBars(frame);
-    await frame.locator('[data-action="edit"]').click();
+    await tapOnNoteBars(frame, frame.locator('[data-action="edit"]'));
     const bar = frame.locator('.zq-action-bar');
     await bar.waitFor();
     await bar.locator('[data-action="line"]').click();
@@ -84,8 +83,7 @@ describe('the page canvas on the note page, tried as a new user would', () => {
     await bar.waitFor({ state: 'detached' });
 
     // The replay: one curve per segment, 39 + 39 + 29 of them.
-    await showNoteBars(frame);
-    await frame.locator('[data-action="replay"]').click();
+    await tapOnNoteBars(frame, frame.locator('[data-action="replay"]'));
     const popup = s.page.locator('.replay-draw');
     await popup.getByText('Playback').waitFor();
     await expect.poll(() => inPage((w) => w.__curves)).toBeGreaterThan(30);

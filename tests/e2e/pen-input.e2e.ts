@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppSession } from './harness';
-import { sessionPerTest, signInWithPen, wave, type Dot, showNoteBars } from './penSession';
+import { sessionPerTest, signInWithPen, wave, type Dot, tapOnNoteBars } from './penSession';
 
 const { session, write } = sessionPerTest<object>();
 
@@ -56,8 +56,7 @@ describe('writing on the note page with the pen, tried as a new user would', () 
 
     // The calibration from the canvas's action bar: two taps of the pen.
     const frame = s.page.locator('.page-frame:visible');
-    await showNoteBars(frame);
-    await frame.locator('[data-action="edit"]').click();
+    await tapOnNoteBars(frame, frame.locator('[data-action="edit"]'));
     await frame.locator('.zq-action-bar [data-action="adjustment"]').click();
     await s.page.getByText('Please click the start point...').waitFor();
     await write(PAGE_26, [{ x: 800, y: 900 }]);

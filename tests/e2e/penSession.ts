@@ -40,6 +40,27 @@ export async function showNoteBars(frame: Locator): Promise<void> {
   await bar.waitFor();
 }
 
+/** How often a tap on the bars is tried again after a pen record hid them. */
+const BAR_TAP_TRIES = 5;
+
+/**
+ * Taps `target` on the note page's bars. The pen's records that waited for
+ * the page's canvas are drawn once it has mounted, and each one hides the
+ * bars: when that happens between showing the bars and the tap, they are
+ * shown again and the tap tried again.
+ */
+export async function tapOnNoteBars(frame: Locator, target: Locator): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    await showNoteBars(frame);
+    try {
+      await target.click({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (tries >= BAR_TAP_TRIES) throw error;
+    }
+  }
+}
+
 export async function signInWithPen(s: AppSession): Promise<void> {
   const inPage = <T>(fn: (w: PenHooks) => T) => s.inPage(fn);
   await s.open({ lang: 'en' });

@@ -7,7 +7,7 @@ import { addBook, addNote, addPrintedPage, notesState } from '@server/features/n
 import { recognitionState } from '@server/features/recognition';
 import { pdfText } from '../unit/server/documents';
 import { visibleRoute } from './harness';
-import { sessionPerTest, signInWithPen, showNoteBars } from './penSession';
+import { sessionPerTest, signInWithPen, tapOnNoteBars } from './penSession';
 
 const A4_PAGE = '1537.31.28.75';
 const PAGE = 7;
@@ -55,8 +55,7 @@ describe('sharing a note page in the browser', () => {
     await s.page.locator('.app-toast', { hasText: 'Connected!' }).waitFor({ state: 'hidden', timeout: 10_000 });
 
     const frame = s.page.locator('.page-frame:visible');
-    await showNoteBars(frame);
-    await frame.locator('.note-bottom-bar [data-action="share"]').click();
+    await tapOnNoteBars(frame, frame.locator('.note-bottom-bar [data-action="share"]'));
     const sheet = s.page.locator('.node-share');
     await sheet.getByText('PDF Share').waitFor();
     expect(await sheet.locator('.node-share-entry').allTextContents()).toEqual(['Share Square', 'PDF Share', 'DOC Share', 'Image Share']);
@@ -77,8 +76,7 @@ describe('sharing a note page in the browser', () => {
     expect(pages[0]).toContain('Handwriting (en_US)');
     await sheet.waitFor({ state: 'hidden' });
 
-    await showNoteBars(frame);
-    await frame.locator('.note-bottom-bar [data-action="share"]').click();
+    await tapOnNoteBars(frame, frame.locator('.note-bottom-bar [data-action="share"]'));
     await sheet.getByText('Share Square').click();
     await expect.poll(() => visibleRoute(s.page), { timeout: 5000 }).toBe('pages/note_nodeList/nodePush');
     const publish = s.page.locator('.page-frame:visible');
