@@ -55,6 +55,7 @@ const hook = (page: Page) => ({
     page.evaluate(([source, a]) => new Function('h', 'a', `return (${source})(h, a)`)((globalThis as unknown as { __scribora: Hook }).__scribora, a), [fn.toString(), arg] as const) as Promise<T>,
 });
 
+const HOME = 'pages/note_index/index';
 const running = (page: Page) => page.waitForFunction(() => document.documentElement.dataset.appState === 'running');
 
 describe('first load in the browser', () => {
@@ -95,6 +96,9 @@ describe('first load in the browser', () => {
     const s = (open = await startSession());
     await s.open();
     await running(s.page);
+    // Signed in, so that the note page, once open, stays (it sends a signed-out user to sign in).
+    await signInDemo(s);
+    await expect.poll(() => visibleRoute(s.page)).toBe(HOME);
     const { views } = chunkFiles('e2e');
     const noteView = views.get(pageViewFiles()['pages/note_page/page'])!;
     // The network is lost for the page's code (its preload and its import alike) during the first try.
@@ -107,8 +111,8 @@ describe('first load in the browser', () => {
     const toast = s.page.locator('.app-toast', { hasText: 'Server Connection Timeout' });
     await toast.waitFor();
     await expect.poll(() => toast.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-    expect(await hook(s.page).run((h) => h.pages())).toEqual(['pages/note_login/login']);
-    expect(await visibleRoute(s.page)).toBe('pages/note_login/login');
+    expect(await hook(s.page).run((h) => h.pages())).toEqual([HOME]);
+    expect(await visibleRoute(s.page)).toBe(HOME);
     await s.screenshot('first-load-chunk-lost');
 
     const again = await hook(s.page).run((h) => h.navigateTo('/pages/note_page/page'));
