@@ -142,6 +142,17 @@ describe('mentions', () => {
     expect([lastText().content, lastText().mentionedType, lastText().mentionedTargets]).toEqual([text, mentionedType, targets]);
     expect([model.state.text, model.state.mentions]).toEqual(['', []]);
   });
+
+  // The everyone entry is written under its name in the user's language, and the scan must find it again.
+  const packs = import.meta.glob<{ im: { everyone: string } }>('@/languages/*.json', { eager: true, import: 'default' });
+  it.each(Object.entries(packs).map(([file, pack]) => [file.split('/').pop()!, pack.im.everyone]))('%s: picking everyone mentions all', (_, everyone) => {
+    const { model } = bar(ConversationType.Group, GROUP, { t: (key) => (key === 'im.everyone' ? everyone : t(key)) });
+    type(model, '@');
+    pick('@all');
+    type(model, `${model.state.text}notes are up`);
+    model.send();
+    expect([lastText().content, lastText().mentionedType]).toEqual([`@${everyone} notes are up`, 2]);
+  });
 });
 
 describe('the non-friend limit', () => {
