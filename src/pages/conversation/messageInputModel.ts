@@ -296,8 +296,8 @@ export function createMessageInput(deps: MessageInputDeps) {
     const quoted = deps.store.state.conversation.quotedMessage;
     const quote = quoted ? QuoteInfo.initWithMessage(quoted) : null;
     if (text === '') {
-      // A quote alone is kept too: dropping it would lose what the user chose to answer.
-      if (info.draft || quote) deps.drafts.setConversationDraft(c, '', quote);
+      // Nothing written: only an earlier draft is replaced (by the quote, if any); otherwise none is made.
+      if (info.draft) deps.drafts.setConversationDraft(c, '', quote);
     } else if (text !== info.draft) {
       deps.drafts.setConversationDraft(c, text, quote);
     }

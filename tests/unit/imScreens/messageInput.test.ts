@@ -244,7 +244,7 @@ describe('drafts', () => {
     expect(sent.map((c) => (c as MessageContent & { content?: string }).content)).toEqual(['   ']);
   });
 
-  it('a quote with a 19-digit uid survives the draft, also with no text; a send carries it and clears it', async () => {
+  it('a quote without text is kept only where the conversation had a draft, its 19-digit uid intact; a send carries it and clears it', async () => {
     await w.world.peer('ann').send(null, textPayload('quote me'));
     await w.world.idle();
     const { model, info } = bar(ConversationType.Single, 'ann');
@@ -254,6 +254,17 @@ describe('drafts', () => {
     w.store.quoteMessage(quoted);
     model.storeDraft(info);
     await w.world.idle();
+    expect(draftOf('ann')).toBe('');
+
+    ConversationDraft.setConversationDraft(conversationOf(0, 'ann'), 'later');
+    await w.world.idle();
+    const drafted = bar(ConversationType.Single, 'ann');
+    expect(drafted.model.state.text).toBe('later');
+    type(drafted.model, '');
+    w.store.quoteMessage(quoted);
+    drafted.model.storeDraft(drafted.info);
+    await w.world.idle();
+    expect(JSON.parse(draftOf('ann').replace(/"messageUid":\d+/, '"messageUid":0')).content).toBe('');
     expect(draftOf('ann')).toContain(`"messageUid":${quoted.messageUid.toString()}`);
 
     w.store.quoteMessage(null);
