@@ -215,14 +215,22 @@ export function createSingleCall(deps: SingleCallDeps) {
     state.self = deps.im.getUserInfo(deps.im.getUserId(), false);
   }
 
+  /** An answer waits for its permission check; a second tap meanwhile would ask and answer twice. */
+  let answering = false;
+
   const steps = {
     async answer(): Promise<void> {
       const session = state.session;
-      if (!session) return;
-      // A refusal has shown its own dialog; the call keeps ringing.
-      if (!(await deps.checkCallPermission(Boolean(session.audioOnly)))) return;
-      // The call is answered as what it is: a voice call must not turn on a camera nobody asked for.
-      if (state.session === session) callKit.answerCall(callId(), Boolean(session.audioOnly));
+      if (!session || answering) return;
+      answering = true;
+      try {
+        // A refusal has shown its own dialog; the call keeps ringing.
+        if (!(await deps.checkCallPermission(Boolean(session.audioOnly)))) return;
+        // The call is answered as what it is: a voice call must not turn on a camera nobody asked for.
+        if (state.session === session) callKit.answerCall(callId(), Boolean(session.audioOnly));
+      } finally {
+        answering = false;
+      }
     },
     hangUp(): void {
       if (!state.session) return;

@@ -191,6 +191,32 @@ describe('an incoming call', () => {
     expect(r.ui.events.filter((e) => e.kind === 'modal')).toHaveLength(1);
   });
 
+  it('a second tap on answer while the first is being checked asks and answers no more; a refusal leaves the call answerable', async () => {
+    for (const granted of [true, false]) {
+      const r = await started();
+      if (!granted) r.permissions.answerMedia = () => 0;
+      r.standIn.calls.incomingCall({ from: 'bob' });
+      await r.flush();
+      single().run('answer');
+      single().run('answer');
+      await r.flush();
+      await r.flush();
+      expect(r.permissions.mediaRequests).toHaveLength(1);
+      expect(r.invoked('answerCall')).toHaveLength(granted ? 1 : 0);
+      expect(r.ui.events.filter((e) => e.kind === 'modal')).toHaveLength(granted ? 0 : 1);
+      if (!granted) {
+        // Given in the settings meanwhile: the next tap answers.
+        r.permissions.answerMedia = () => 1;
+        await single().answer();
+        expect(r.invoked('answerCall')).toHaveLength(1);
+      }
+      single().hangUp();
+      await r.flush();
+      rig!.dispose();
+      rig = undefined;
+    }
+  });
+
   it('answers a voice call as a voice call: the microphone only is asked for and no camera starts', async () => {
     const r = await started();
     r.standIn.calls.incomingCall({ from: 'bob', audioOnly: true });
