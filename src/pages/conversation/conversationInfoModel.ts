@@ -97,6 +97,9 @@ export function createGroupConversationInfo(deps: GroupInfoPageDeps) {
     permissions: groupPermissions(GroupType.Normal, 0, undefined),
   });
 
+  /** The name on its way to the client: a second confirm of it meanwhile would rename twice, with two notices. */
+  let renaming: string | undefined;
+
   const conversation = () => state.conversationInfo?.conversation as PatchedConversation | undefined;
   const group = () => conversation()?._target as PatchedGroupInfo | undefined;
   const groupId = () => conversation()?.target ?? '';
@@ -168,16 +171,21 @@ export function createGroupConversationInfo(deps: GroupInfoPageDeps) {
     },
     updateGroupName(): void {
       const name = state.newGroupName;
-      if (!name || name === state.groupName) return;
+      if (!name || name === state.groupName || name === renaming) return;
+      renaming = name;
       im.modifyGroupInfo(
         groupId(), ModifyGroupInfoType.Modify_Group_Name, name, [0], undefined,
         () => {
+          renaming = undefined;
           const g = group();
           if (g) g._displayName = name;
           state.groupName = name;
           deps.setTitle(name);
         },
-        (code: number) => logger.warn('err', code),
+        (code: number) => {
+          renaming = undefined;
+          logger.warn('err', code);
+        },
       );
     },
     setFavGroup(id: string, fav: boolean): void {

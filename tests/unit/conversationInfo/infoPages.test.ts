@@ -163,6 +163,26 @@ describe('the group info page', () => {
     expect([titles.at(-1), model.state.groupName]).toEqual(['Ink club', 'Ink club']);
   });
 
+  it('a second confirm of the same name while the rename is on its way renames once; a failed one may be tried again', async () => {
+    const { model, open } = groupPage();
+    open();
+    const chat = w.world.conversations.of({ type: 1, target: GROUP, line: 0 });
+    const before = chat.messages.length;
+    model.state.newGroupName = 'Ink club';
+    model.updateGroupName();
+    model.updateGroupName();
+    await w.world.idle();
+    expect(w.callsOf('modifyGroupInfo')).toHaveLength(1);
+    expect(chat.messages).toHaveLength(before + 1);
+
+    const rename = vi.spyOn(w.im, 'modifyGroupInfo').mockImplementationOnce((...args: unknown[]) => queueMicrotask(() => (args[6] as (code: number) => void)(-1)));
+    model.state.newGroupName = 'Quill club';
+    model.updateGroupName();
+    await Promise.resolve();
+    model.updateGroupName();
+    expect(rename).toHaveBeenCalledTimes(2);
+  });
+
   it('the saved-group switch saves the group, and goes back when saving fails', async () => {
     const { model, open } = groupPage();
     open();
