@@ -29,8 +29,8 @@ export interface DiscoveryDeps {
   callKit: { isSupportConference(): boolean } | null;
   store: { setCurrentConversation(conversation: Conversation): void };
   go2ConversationPage(): void;
-  /** Opens a page and logs a failed navigation. */
-  openPage(url: string): void;
+  /** Opens a page and logs a failed navigation; settles once it is known whether the page opened. */
+  openPage(url: string): Promise<unknown>;
   toast(options: ToastOptions): void;
   /** The IM platform's developer documentation. */
   devGuideUrl: string;
@@ -38,21 +38,31 @@ export interface DiscoveryDeps {
 
 export function createDiscoveryPage(deps: DiscoveryDeps) {
   const supportConference = deps.callKit?.isSupportConference() ?? false;
+  // A page is opening from a row: a second tap meanwhile would open another one above it.
+  let opening = false;
+
+  function open(url: string): void {
+    if (opening) return;
+    opening = true;
+    void deps.openPage(url).finally(() => {
+      opening = false;
+    });
+  }
 
   const page = {
     supportConference,
     showChatroomList(): void {
-      deps.openPage(CHATROOM_LIST_ROUTE);
+      open(CHATROOM_LIST_ROUTE);
     },
     showRobotConversation(): void {
       deps.store.setCurrentConversation(new Conversation(ConversationType.Single, ROBOT_ID, 0));
       deps.go2ConversationPage();
     },
     showChannelList(): void {
-      deps.openPage(CHANNEL_LIST_ROUTE);
+      open(CHANNEL_LIST_ROUTE);
     },
     showConferencePortal(): void {
-      deps.openPage(CONFERENCE_PORTAL_ROUTE);
+      open(CONFERENCE_PORTAL_ROUTE);
     },
     showDevGuide(): void {
       if (!isWebAddress(deps.devGuideUrl)) {
@@ -60,7 +70,7 @@ export function createDiscoveryPage(deps: DiscoveryDeps) {
         return;
       }
       // Encoded, so that a query of the guide's own address reaches the viewer whole.
-      deps.openPage(`${WEB_VIEW_ROUTE}?url=${encodeURIComponent(deps.devGuideUrl)}`);
+      open(`${WEB_VIEW_ROUTE}?url=${encodeURIComponent(deps.devGuideUrl)}`);
     },
     todo(): void {
       deps.toast({ title: 'TODO', icon: 'none' });

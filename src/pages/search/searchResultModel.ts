@@ -41,7 +41,8 @@ export interface SearchResultDeps {
   t: (key: string) => string;
   ui: Pick<UiFacility, 'toast'>;
   go2ConversationPage: () => void;
-  openPage: (url: string) => void;
+  /** Settles once it is known whether the page opened. */
+  openPage: (url: string) => Promise<unknown>;
 }
 
 /** The rows a group shows: all of a short list or an expanded group, else the first few. */
@@ -91,6 +92,9 @@ export function createSearchResult(deps: SearchResultDeps, props: SearchResultPr
     computed(() => (options()[kind] ? rowsToShow(list(), expanded()) : []));
   const more = (list: () => unknown[], expanded: () => boolean) => computed(() => viewAllCount(list(), expanded()));
 
+  // The in-conversation page is opening: a second tap meanwhile would open another one above it.
+  let opening = false;
+
   function chat(conversation: Conversation | undefined): void {
     deps.store.setCurrentConversation(conversation);
     deps.go2ConversationPage();
@@ -136,8 +140,12 @@ export function createSearchResult(deps: SearchResultDeps, props: SearchResultPr
         chat(result.conversation);
         return;
       }
+      if (opening) return;
+      opening = true;
       search.conversation = result.conversation ?? null;
-      deps.openPage(IN_CONVERSATION_PAGE);
+      void deps.openPage(IN_CONVERSATION_PAGE).finally(() => {
+        opening = false;
+      });
     },
     /** The view is removed: the store's query and its five result lists are emptied; the slice's conversation stays. */
     dispose(): void {

@@ -76,6 +76,30 @@ describe('discovery page taps', () => {
     expect(top().query).toEqual(query);
   });
 
+  it('a second tap while a row\'s page is still opening opens nothing more; once it has opened, a tap opens again', async () => {
+    const { page } = discovery();
+    await reLaunch({ url: `/${DISCOVERY}` });
+    const tap = (key: string) => page.rows.find((r) => r.key === key)!.tap();
+    tap('chatroom');
+    tap('chatroom');
+    tap('channel');
+    await settle();
+    expect(getCurrentPages().map((p) => p.route)).toEqual([DISCOVERY, 'pages/discovery/ChatroomListPage']);
+    tap('devGuide');
+    await settle();
+    expect(getCurrentPages().map((p) => p.route)).toEqual([DISCOVERY, 'pages/discovery/ChatroomListPage', 'pages/misc/WebViewPage']);
+  });
+
+  it('after a navigation that failed, the next tap tries again', async () => {
+    const { page, logs } = discovery();
+    await reLaunch({ url: `/${DISCOVERY}` });
+    page.showConferencePortal();
+    await settle();
+    page.showConferencePortal();
+    await settle();
+    expect(logs.filter((l) => l.includes('navigation failed') && l.includes('ConferencePortalPage'))).toHaveLength(2);
+  });
+
   it('the conference portal is not a page of the app: the failure is only logged', async () => {
     const { page, logs, ui } = discovery();
     await reLaunch({ url: `/${DISCOVERY}` });

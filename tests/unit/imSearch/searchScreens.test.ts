@@ -65,7 +65,7 @@ function view(search: SearchState, options?: SearchOptions) {
     t: (key) => key,
     ui: memoryUi(),
     go2ConversationPage: () => undefined,
-    openPage: () => undefined,
+    openPage: async () => true,
   }, props);
   return { model, queries };
 }

@@ -48,11 +48,13 @@ function resultView(options = ALL) {
   const ui = memoryUi();
   const go2 = vi.fn();
   const opened: string[] = [];
+  // Settles a moment later, as a page that loads does.
+  const openPage = (url: string) => {
+    opened.push(url);
+    return new Promise<boolean>((done) => setTimeout(() => done(true), 0));
+  };
   const props: SearchResultProps = reactive({ query: '', options });
-  const model = createSearchResult(
-    { search: store.state.search, store, im: w.im, t, ui, go2ConversationPage: go2, openPage: (url) => void opened.push(url) },
-    props,
-  );
+  const model = createSearchResult({ search: store.state.search, store, im: w.im, t, ui, go2ConversationPage: go2, openPage }, props);
   return { model, ui, go2, opened };
 }
 
@@ -72,6 +74,18 @@ describe('conversation results', () => {
     expect([openTarget(), go2.mock.calls.length, opened, store.state.search.conversation]).toEqual(['zhangwei', 1, [], null]);
     model.onClickConversationSearchResultItem(rows[1]);
     expect([openTarget(), go2.mock.calls.length, opened, store.state.search.conversation?.target]).toEqual(['zhangwei', 1, [IN_CONVERSATION_PAGE], 'bob']);
+  });
+
+  it('a second tap on a conversation of several matches while its page opens opens it once', async () => {
+    const { model, opened } = resultView();
+    store.setSearchQuery('Thursday', ALL);
+    const bob = model.toShowConversationList.value[1];
+    model.onClickConversationSearchResultItem(bob);
+    model.onClickConversationSearchResultItem(bob);
+    expect(opened).toEqual([IN_CONVERSATION_PAGE]);
+    await new Promise((done) => setTimeout(done, 0));
+    model.onClickConversationSearchResultItem(bob);
+    expect(opened).toEqual([IN_CONVERSATION_PAGE, IN_CONVERSATION_PAGE]);
   });
 
   it('the in-conversation page lists the matches newest first, follows its own keyword, opens the chat and clears the slice\'s conversation', () => {
