@@ -308,18 +308,26 @@ export function createMultiCall(deps: MultiCallDeps) {
     return next;
   }
 
+  /** An answer waits for its permission check; a second tap meanwhile would ask and answer twice. */
+  let answering = false;
+
   const steps = {
     async answer(): Promise<void> {
       const session = state.session;
-      if (!session) return;
-      const audioOnly = Boolean(session.audioOnly);
-      // Refused: the call is hung up at once.
-      if (!(await deps.checkCallPermission(audioOnly))) {
-        if (state.session === session) hangUp();
-        return;
+      if (!session || answering) return;
+      answering = true;
+      try {
+        const audioOnly = Boolean(session.audioOnly);
+        // Refused: the call is hung up at once.
+        if (!(await deps.checkCallPermission(audioOnly))) {
+          if (state.session === session) hangUp();
+          return;
+        }
+        // Answered as what it is: a voice call must not turn on a camera nobody asked for.
+        if (state.session === session) callKit.answerCall(callId(), audioOnly);
+      } finally {
+        answering = false;
       }
-      // Answered as what it is: a voice call must not turn on a camera nobody asked for.
-      if (state.session === session) callKit.answerCall(callId(), audioOnly);
     },
     toVoice(): void {
       if (state.session) callKit.downgrade2Voice(callId());

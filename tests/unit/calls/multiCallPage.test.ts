@@ -195,6 +195,18 @@ describe('answering', () => {
     expect(multi().tiles.value).toEqual([]);
   });
 
+  it('a second tap on answer while the first is being checked asks and answers no more', async () => {
+    const r = await started();
+    r.standIn.calls.incomingCall({ from: 'bob', type: 1, groupId: GROUP, audioOnly: true });
+    await r.flush();
+    multi().run('answer');
+    multi().run('answer');
+    await r.flush();
+    await r.flush();
+    expect(r.permissions.mediaRequests).toHaveLength(1);
+    expect(r.invoked('answerCall')).toEqual([[multi().state.session!.callId, true]]);
+  });
+
   it('a voice group call is answered as a voice call', async () => {
     const r = await started();
     r.standIn.calls.incomingCall({ from: 'bob', type: 1, groupId: GROUP, audioOnly: true });
