@@ -5,7 +5,7 @@
 
 import type { App } from 'vue';
 import { logger } from '@/platform/logger';
-import { openPage } from './openPage';
+import { oneOpenAtATime, openPage } from './openPage';
 
 export interface PickOptions<U = unknown> {
   /** The users offered; the favourite contacts and then the friends when not given. */
@@ -40,25 +40,24 @@ async function commonOptions<U>(options: PickOptions<U>) {
 
 const notOpened = (error: unknown) => logger.warn('the user picker did not open', error);
 
+// A second tap on a tile that picks users, while the picker is still opening, would open a second one.
+const openPickerOnce = oneOpenAtATime();
+
 export function pickUsers<U = unknown>(options: PickUsersOptions<U>): void {
-  commonOptions(options).then((common) => {
-    openPage('/pages/pick/PickUserPage', {
-      send: {
-        event: 'pickOptions',
-        value: { ...common, initialCheckedUsers: options.initialCheckedUsers, uncheckableUsers: options.uncheckableUsers },
-      },
-      events: { pickedUsers: (users) => options.successCB?.(users as U[]) },
-    });
-  }, notOpened);
+  openPickerOnce(() => commonOptions(options).then((common) => openPage('/pages/pick/PickUserPage', {
+    send: {
+      event: 'pickOptions',
+      value: { ...common, initialCheckedUsers: options.initialCheckedUsers, uncheckableUsers: options.uncheckableUsers },
+    },
+    events: { pickedUsers: (users) => options.successCB?.(users as U[]) },
+  }), notOpened));
 }
 
 export function pickUser<U = unknown>(options: PickUserOptions<U>): void {
-  commonOptions(options).then((common) => {
-    openPage('/pages/pick/PickSingleUserPage', {
-      send: { event: 'pickOptions', value: common },
-      events: { pickedUser: (user) => options.successCB?.(user as U) },
-    });
-  }, notOpened);
+  openPickerOnce(() => commonOptions(options).then((common) => openPage('/pages/pick/PickSingleUserPage', {
+    send: { event: 'pickOptions', value: common },
+    events: { pickedUser: (user) => options.successCB?.(user as U) },
+  }), notOpened));
 }
 
 export default {

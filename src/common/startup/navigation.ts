@@ -1,6 +1,6 @@
 // Navigation and notice helpers that every page can call.
 
-import { openPage } from '@/common/openPage';
+import { oneOpenAtATime, openPage } from '@/common/openPage';
 import { logger } from '@/platform/logger';
 import { getCurrentPages, navigateBack, pageScrollTo } from '@/platform/pageStack';
 import { ui } from '@/platform/ui';
@@ -12,12 +12,15 @@ export function navigateToPage(url: string, options?: unknown): Promise<boolean>
   return openPage(url, options === undefined ? {} : { send: { event: 'options', value: options } });
 }
 
+// While a chat page is opening it is not on the stack yet: a second call would open another.
+const openChatOnce = oneOpenAtATime();
+
 /** Brings the nearest chat page to the top, or opens one when the stack holds none. */
 export function go2ConversationPage(): void {
   const pages = getCurrentPages();
   const index = pages.map((p) => p.route).lastIndexOf(CONVERSATION_ROUTE);
   if (index < 0) {
-    void openPage(`/${CONVERSATION_ROUTE}`);
+    openChatOnce(() => openPage(`/${CONVERSATION_ROUTE}`));
     return;
   }
   const above = pages.length - 1 - index;

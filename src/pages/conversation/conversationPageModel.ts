@@ -6,6 +6,7 @@
 // input bar and the platform facilities are handed in.
 
 import { shallowReactive } from 'vue';
+import { oneOpenAtATime } from '@/common/openPage';
 import type { ConversationInfo } from '@/im/client/model/conversationInfo';
 import { ConversationType } from '@/im/client/model/conversationType';
 import { ForwardType } from '@/im/client/model/forwardType';
@@ -151,15 +152,10 @@ export function createConversationPage(deps: ConversationPageDeps) {
   let stopKeyboard: (() => void) | undefined;
   /** The shared player while it plays a voice this page started. */
   let ownPlayer: AudioPlayer | undefined;
-  /** A page is being opened from here; a second tap meanwhile would open it twice. */
-  let opening = false;
+  const openOnce = oneOpenAtATime();
 
   function open(...args: Parameters<ConversationPageDeps['openPage']>): void {
-    if (opening) return;
-    opening = true;
-    void deps.openPage(...args).finally(() => {
-      opening = false;
-    });
+    openOnce(() => deps.openPage(...args));
   }
 
   function scrollToBottom(): void {

@@ -2,6 +2,7 @@
 // conference portal while the call engine supports conferences, the developer
 // guide) and where each leads. Navigation failures are logged by the opener.
 
+import { oneOpenAtATime } from '@/common/openPage';
 import { Conversation } from '@/im/client/model/conversation';
 import { ConversationType } from '@/im/client/model/conversationType';
 import { logger } from '@/platform/logger';
@@ -38,15 +39,10 @@ export interface DiscoveryDeps {
 
 export function createDiscoveryPage(deps: DiscoveryDeps) {
   const supportConference = deps.callKit?.isSupportConference() ?? false;
-  // A page is opening from a row: a second tap meanwhile would open another one above it.
-  let opening = false;
+  const openOnce = oneOpenAtATime();
 
   function open(url: string): void {
-    if (opening) return;
-    opening = true;
-    void deps.openPage(url).finally(() => {
-      opening = false;
-    });
+    openOnce(() => deps.openPage(url));
   }
 
   const page = {

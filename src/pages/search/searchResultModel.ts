@@ -5,6 +5,7 @@
 // view goes, the store's query and result lists are emptied.
 
 import { computed, shallowReactive } from 'vue';
+import { oneOpenAtATime } from '@/common/openPage';
 import type { ImManager } from '@/im/client/im';
 import { Conversation } from '@/im/client/model/conversation';
 import { ConversationType } from '@/im/client/model/conversationType';
@@ -92,8 +93,7 @@ export function createSearchResult(deps: SearchResultDeps, props: SearchResultPr
     computed(() => (options()[kind] ? rowsToShow(list(), expanded()) : []));
   const more = (list: () => unknown[], expanded: () => boolean) => computed(() => viewAllCount(list(), expanded()));
 
-  // The in-conversation page is opening: a second tap meanwhile would open another one above it.
-  let opening = false;
+  const openOnce = oneOpenAtATime();
 
   function chat(conversation: Conversation | undefined): void {
     deps.store.setCurrentConversation(conversation);
@@ -140,11 +140,9 @@ export function createSearchResult(deps: SearchResultDeps, props: SearchResultPr
         chat(result.conversation);
         return;
       }
-      if (opening) return;
-      opening = true;
-      search.conversation = result.conversation ?? null;
-      void deps.openPage(IN_CONVERSATION_PAGE).finally(() => {
-        opening = false;
+      openOnce(() => {
+        search.conversation = result.conversation ?? null;
+        return deps.openPage(IN_CONVERSATION_PAGE);
       });
     },
     /** The view is removed: the store's query and its five result lists are emptied; the slice's conversation stays. */

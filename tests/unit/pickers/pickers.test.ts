@@ -102,6 +102,15 @@ describe('opening a picker', () => {
     expect(multi!.state).toMatchObject({ users: [friend('bob')], confirmTitle: '确定', showCategoryLabel: true, initialCheckedUsers: null });
   });
 
+  it('a second pick while the first picker is still opening opens no second picker', async () => {
+    pickUsers({ users: [friend('bob')] });
+    pickUser({ users: [friend('bob')] });
+    pickUsers({ users: [friend('alice')] });
+    await settle();
+    expect(routes()).toEqual(['pages/note_index/index', PICK_USERS]);
+    expect(uids(multi!.state.users)).toEqual(['bob']);
+  });
+
   it('without options the page keeps its own defaults and shows no list', async () => {
     const channel = { on: vi.fn(), emit: vi.fn() };
     const page = createPickUserPage({ channel, navigateBack: async () => undefined, store, pickState: store.state.pick, afterRender: () => undefined, scrollStripToEnd: () => 0 });

@@ -86,6 +86,18 @@ describe('$go2ConversationPage', () => {
   });
 });
 
+it('opens one chat page when called again while the first is still opening', async () => {
+  await stack(HOME, NOTE);
+  go2ConversationPage();
+  go2ConversationPage();
+  await settle();
+  expect(routes()).toEqual([HOME, NOTE, CHAT]);
+  // Open now: another call keeps it.
+  go2ConversationPage();
+  await settle();
+  expect(routes()).toEqual([HOME, NOTE, CHAT]);
+});
+
 describe('$scrollToBottom and $notify', () => {
   it('scrolls the current page to its end and redraws the root only after the delay', async () => {
     await stack(HOME, NOTE);
