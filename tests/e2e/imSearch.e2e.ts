@@ -24,7 +24,8 @@ beforeAll(async () => {
     const at = Date.UTC(2026, 11, 31, 12);
     await w.__scriboraIm.seed({
       users: [
-        ...['一', '二', '三', '四', '五', '六'].map((n, i) => ({ uid: `zhou${i + 1}`, name: `zhou${i + 1}`, displayName: `周${n}` })),
+        // Their portraits are lost on the server: the rows show the default portrait.
+        ...['一', '二', '三', '四', '五', '六'].map((n, i) => ({ uid: `zhou${i + 1}`, name: `zhou${i + 1}`, displayName: `周${n}`, portrait: '/lost/portrait.png' })),
         { uid: 'ziyi', name: 'ziyi', displayName: '子怡' },
       ],
       history: [
@@ -69,6 +70,7 @@ it('"zh" finds a Chinese-named friend (under the alias given), groups, new users
   await group('user').locator('.view-all').click();
   await expect.poll(() => group('user').locator('.result-row').count()).toBe(7);
   expect(await group('user').locator('.view-all').count()).toBe(0);
+  await expect.poll(() => group('user').locator('.row-portrait').evaluateAll((pictures) => pictures.filter((p) => (p as HTMLImageElement).src.startsWith('data:image/')).length)).toBe(6);
   await s.screenshot('search-view-all');
 });
 
