@@ -65,7 +65,7 @@ export interface MessageGesture {
   preventDefault?(): void;
 }
 
-type PatchedInfo = ConversationInfo & { _targetOnlineStateDesc?: string; conversation: ConversationInfo['conversation'] & { _target?: { _displayName?: string } } };
+type PatchedInfo = ConversationInfo & { conversation: ConversationInfo['conversation'] & { _target?: { _displayName?: string }; _targetOnlineStateDesc?: string } };
 type PatchedMessage = Message & { _isPlaying?: boolean };
 
 export interface ChatPageStore {
@@ -211,11 +211,13 @@ export function createConversationPage(deps: ConversationPageDeps) {
     const at = menuPoint(event);
     state.contextMenuX = at.x;
     state.contextMenuY = at.y;
-    state.contextMenuItems = contextMenuItemsOf(message);
+    // Kept for this menu: a menu opened meanwhile replaces the page's items, not this menu's.
+    const items = contextMenuItemsOf(message);
+    state.contextMenuItems = items;
     state.showContextMenu = true;
-    const index = await deps.popupMenu.show({ items: state.contextMenuItems.map((item) => item.title), at, theme: 'dark' });
+    const index = await deps.popupMenu.show({ items: items.map((item) => item.title), at, theme: 'dark' });
     state.showContextMenu = false;
-    const item = state.contextMenuItems[index];
+    const item = items[index];
     if (item) onContextMenuItemSelect(item);
     // Closed without a choice: the highlighted row still lets go of its mark.
     else deps.contextMenuClosed();
@@ -333,7 +335,8 @@ export function createConversationPage(deps: ConversationPageDeps) {
   function titleOf(info: PatchedInfo | null): string {
     if (!info) return '';
     const name = info.conversation?._target?._displayName ?? '';
-    return info._targetOnlineStateDesc ? `${name}(${info._targetOnlineStateDesc})` : name;
+    const online = info.conversation?._targetOnlineStateDesc;
+    return online ? `${name}(${online})` : name;
   }
 
   function mounted(): void {

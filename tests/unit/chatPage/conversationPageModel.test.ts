@@ -93,7 +93,7 @@ function setup(options: { type?: number; owner?: string; memberType?: number; de
     log: { log: vi.fn() },
   };
   const page = createConversationPage(deps);
-  return { page, deps, store, im, inputBar, audio, popupMenu, keyboard, storage, info };
+  return { page, deps, store, im, inputBar, audio, popupMenu, keyboard, storage, info, conversation };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -152,6 +152,24 @@ describe('the context menu', () => {
     expect(deps.ui.toast).toHaveBeenCalledWith({ title: 'TODO Pin', icon: 'none' });
     page.onContextMenuItemSelect({ title: '', tag: 'deleteRemote', message });
     expect(im.deleteRemoteMessageByUid).toHaveBeenCalledWith(99, expect.any(Function), expect.any(Function));
+  });
+
+  // Two fingers on two bubbles open two menus; each menu's choice belongs to its own message.
+  it('a choice in a menu opened before another acts on its own message', async () => {
+    const { page, im, popupMenu } = setup();
+    const answers: ((index: number) => void)[] = [];
+    popupMenu.show = (options) => {
+      popupMenu.shown.push(options);
+      return new Promise<number>((resolve) => answers.push(resolve));
+    };
+    const first = page.showMessageContextMenu({ clientX: 1, clientY: 2 }, messageOf(new TextMessageContent('a'), { messageId: 1 }));
+    const second = page.showMessageContextMenu({ clientX: 1, clientY: 2 }, messageOf(new VoiceMessageContent('', 'http://v/b.mp3', 2), { messageId: 2, direction: 1 }));
+    answers[1](-1);
+    await second;
+    answers[0](0);
+    await first;
+    expect(im.deleteMessage).toHaveBeenCalledTimes(1);
+    expect(im.deleteMessage).toHaveBeenCalledWith(1);
   });
 
   it('a menu closed without a choice still lets the row drop its mark', async () => {
@@ -311,14 +329,30 @@ describe('mounting, re-rendering and leaving', () => {
     expect(store.clearConversationUnreadStatus).toHaveBeenCalledTimes(2);
   });
 
+  // The store writes the online text onto the open info's conversation, beside its target.
   it('sets the title once, 400 ms after mount, with the online state when there is one', () => {
-    const { page, deps, info } = setup();
-    Object.assign(info, { _targetOnlineStateDesc: 'online' });
+    const { page, deps, conversation } = setup();
+    Object.assign(conversation, { _targetOnlineStateDesc: 'online' });
     page.mounted();
     vi.advanceTimersByTime(399);
     expect(deps.setTitle).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(deps.setTitle).toHaveBeenCalledWith('Bob(online)');
+    Object.assign(conversation, { _targetOnlineStateDesc: 'offline' });
+    vi.advanceTimersByTime(1000);
+    expect(deps.setTitle).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no online text', '', 'Bob'],
+    ['no open conversation', undefined, ''],
+  ])('titles a conversation with %s', (_name, desc, title) => {
+    const { page, deps, conversation, store } = setup();
+    if (desc === undefined) store.state.conversation.currentConversationInfo = null;
+    else Object.assign(conversation, { _targetOnlineStateDesc: desc });
+    page.mounted();
+    vi.advanceTimersByTime(400);
+    expect(deps.setTitle).toHaveBeenCalledWith(title);
   });
 
   it('leaves the conversation when unloaded', () => {
