@@ -2,7 +2,8 @@
 // from the launcher's chat row shows its rows under the peer's name, a sent
 // text and a peer's answer come to the end of the list, a long press offers the
 // message's menu (the back key closes it; quote, delete), multi-select swaps the input bar for the
-// action bar, and "+" opens the conversation's info page.
+// action bar, "+" opens the conversation's info page, and a chat with someone who is not a friend
+// carries their online state in the title.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ImDriver } from './imHarness';
 import { startImHarness, type ImHarnessSession } from './imHarness';
@@ -91,6 +92,22 @@ it('"+" opens the single conversation info page', async () => {
   await s.screenshot('chat-page-info');
   await s.inPage((w: Hooks) => w.__scribora.back());
   await expect.poll(async () => (await pages()).at(-1)).toBe('pages/conversation/ConversationPage');
+});
+
+it('a chat with someone who is not a friend shows their online state in the title', async () => {
+  await s.inPage((w: Hooks) => w.__scribora.back());
+  await expect.poll(async () => (await pages()).includes('pages/conversation/ConversationPage')).toBe(false);
+  await s.inPage((w: Hooks) => w.__scriboraIm.setOnline('scribora-team', { online: true }));
+  await s.inPage((w: Hooks) => w.__scriboraIm.peerSend('scribora-team', null, { type: 1, searchableContent: 'Welcome aboard.', mentionedType: 0, mentionedTargets: [] }));
+  // Read once first: the store's reload of a conversation whose unread state is cleared drops the online text.
+  await s.page.click(`${frame} [data-conversation="0-0-scribora-team"]`);
+  await chat().locator('.message-in').filter({ hasText: 'Welcome aboard.' }).waitFor();
+  await s.inPage((w: Hooks) => w.__scribora.back());
+  await expect.poll(async () => (await pages()).includes('pages/conversation/ConversationPage')).toBe(false);
+  await s.page.click(`${frame} [data-conversation="0-0-scribora-team"]`);
+  await chat().locator('.message-in').filter({ hasText: 'Welcome aboard.' }).waitFor();
+  await expect.poll(() => s.page.locator(`${frame} .title-text`).textContent()).toMatch(/^Scribora Team\(.+\)$/);
+  await s.screenshot('chat-page-online');
 });
 
 it('opened with no current conversation it shows only ^~^', async () => {
