@@ -2,8 +2,8 @@
 // from the launcher's chat row shows its rows under the peer's name, a sent
 // text and a peer's answer come to the end of the list, a long press offers the
 // message's menu (the back key closes it; quote, delete), multi-select swaps the input bar for the
-// action bar, "+" opens the conversation's info page, and a chat with someone who is not a friend
-// carries their online state in the title.
+// action bar, "+" opens the conversation's info page, a pull at the top loads older messages, and a
+// chat with someone who is not a friend carries their online state in the title.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ImDriver } from './imHarness';
 import { startImHarness, type ImHarnessSession } from './imHarness';
@@ -92,6 +92,30 @@ it('"+" opens the single conversation info page', async () => {
   await s.screenshot('chat-page-info');
   await s.inPage((w: Hooks) => w.__scribora.back());
   await expect.poll(async () => (await pages()).at(-1)).toBe('pages/conversation/ConversationPage');
+});
+
+/** Pulls the list down from its top, as a finger would. */
+async function pullDown() {
+  await chat().locator('[data-test="message-list"]').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await chat().locator('.van-pull-refresh__track').evaluate((el) => {
+    const at = (y: number) => [new Touch({ identifier: 2, target: el, clientX: 100, clientY: y })];
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : at(y), changedTouches: at(y), bubbles: true, cancelable: true }));
+    fire('touchstart', 100);
+    for (const y of [115, 140, 180, 240, 300]) fire('touchmove', y);
+    fire('touchend', 300);
+  });
+}
+
+it('a pull at the top loads older messages, ends its spinner, and leaves the list away from its end', async () => {
+  const oldest = chat().locator('.message-row').filter({ hasText: 'Morning! Did the pen arrive?' });
+  expect(await oldest.count()).toBe(0);
+  await pullDown();
+  await oldest.waitFor();
+  await expect.poll(() => chat().locator('.van-pull-refresh__head .van-loading').count()).toBe(0);
+  expect(await atEnd()).toBe(false);
 });
 
 it('a chat with someone who is not a friend shows their online state in the title', async () => {
