@@ -7,6 +7,7 @@
 
 import { shallowReactive } from 'vue';
 import { oneOpenAtATime } from '@/common/openPage';
+import type { Conversation } from '@/im/client/model/conversation';
 import type { ConversationInfo } from '@/im/client/model/conversationInfo';
 import { ConversationType } from '@/im/client/model/conversationType';
 import { ForwardType } from '@/im/client/model/forwardType';
@@ -145,7 +146,10 @@ export function createConversationPage(deps: ConversationPageDeps) {
     scrollTop: 0,
     triggered: false as boolean | 'restore',
   });
-  let refreshing = false;
+  /** The conversation a running pull loads older messages of. */
+  let refreshing: Conversation | undefined;
+  /** Counts the pulls, so that the answer of one ended early ends no later one. */
+  let pulls = 0;
   /** The last message's id when the list was last brought to its end. */
   let bottomMessageId: number | undefined;
   let titleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -304,14 +308,21 @@ export function createConversationPage(deps: ConversationPageDeps) {
   }
 
   function onRefresh(): void {
-    if (refreshing) return;
-    refreshing = true;
+    const conversation = shared.currentConversationInfo?.conversation;
+    if (refreshing || !conversation) return;
+    refreshing = conversation;
     state.triggered = true;
+    const pull = ++pulls;
     const done = () => {
-      state.triggered = false;
-      refreshing = false;
+      if (pull === pulls) endRefresh();
     };
     store.loadConversationHistoryMessages(done, done);
+  }
+
+  function endRefresh(): void {
+    pulls++;
+    state.triggered = false;
+    refreshing = undefined;
   }
 
   function onRestore(): void {
@@ -351,6 +362,8 @@ export function createConversationPage(deps: ConversationPageDeps) {
   /** After every re-render: take over the store's conversation, follow new messages to the end, keep it read. */
   function updated(): void {
     state.conversationInfo = shared.currentConversationInfo;
+    // The store gives no answer to a pull of a conversation left meanwhile: the pull ends here.
+    if (refreshing && !refreshing.equal(shared.currentConversationInfo?.conversation)) endRefresh();
     const list = shared.currentConversationMessageList;
     const lastId = list.length ? list[list.length - 1].messageId : undefined;
     if (shared.shouldAutoScrollToBottom && lastId !== bottomMessageId) scrollToBottom();

@@ -280,6 +280,25 @@ describe('history by pull', () => {
     page.onRestore();
     expect(page.state.triggered).toBe('restore');
   });
+
+  it('a pull of a conversation left meanwhile ends when the page shows another, and its late answer ends no later pull', () => {
+    const { page, store } = setup();
+    page.onRefresh();
+    const [lateSuccess] = vi.mocked(store.loadConversationHistoryMessages).mock.calls[0];
+    // The store gives the left conversation's pull no answer; the page moves on to carol.
+    const carol = new ConversationInfo();
+    carol.conversation = new Conversation(ConversationType.Single, 'carol');
+    store.state.conversation.currentConversationInfo = carol;
+    page.updated();
+    expect(page.state.triggered).toBe(false);
+    page.onRefresh();
+    expect(store.loadConversationHistoryMessages).toHaveBeenCalledTimes(2);
+    lateSuccess?.();
+    expect(page.state.triggered).toBe(true);
+    // A re-render of the same conversation keeps its pull running.
+    page.updated();
+    expect(page.state.triggered).toBe(true);
+  });
 });
 
 describe('mounting, re-rendering and leaving', () => {
