@@ -100,7 +100,7 @@ export function createImDriver(host: DriverHost) {
     failNext: (method: string, code: number) => host.faults.failNext(method, code),
     delayNext: (method: string, ms: number) => host.faults.delayNext(method, ms),
     addFriendRequest: (from: string, reason: string) => world().peer(from).requestFriend(reason),
-    /** The user comes online on a client platform (1 Android by default), or goes offline. */
+    /** The user comes online on a client platform (1, iOS, by default), or goes offline. */
     setOnline: (userId: string, { online, platform = 1, lastSeen }: { online: boolean; platform?: number; lastSeen?: string }) =>
       online ? world().peer(userId).goOnline(platform, lastSeen) : world().peer(userId).goOffline(),
     markRead: (userId: string, conversation: Partial<ConversationKey> | null, time?: number) => world().peer(userId).read(conversation, time),
