@@ -104,8 +104,9 @@ describe('the voice input host page', () => {
     await expect.poll(() => modalTitle().textContent()).toBe('Release to cancel');
     await s.page.mouse.move(x, y - 10, { steps: 3 });
     await expect.poll(() => modalTitle().textContent()).toBe('Recording...');
-    // Two full seconds of the input's own count, not three.
-    await s.page.waitForTimeout(Math.max(0, 2400 - (Date.now() - shown)));
+    // Two full seconds of the input's own count, not three. The count runs until the recorder reports
+    // its stop, which comes late on a busy machine: the finger lifts early in the third second.
+    await s.page.waitForTimeout(Math.max(0, 2200 - (Date.now() - shown)));
     await s.page.mouse.up();
     await expect.poll(async () => (await voiceSent()).length).toBe(1);
     const [sent] = await voiceSent();
