@@ -14,22 +14,6 @@ export interface OpenPageOptions {
   failureLog?: string;
 }
 
-/**
- * An opener that opens one page at a time: while the page it opened last is
- * still opening, another open is ignored, since a second tap on a row would
- * stack a second page above the first. Each open settles before the next.
- */
-export function oneOpenAtATime(): (open: () => Promise<unknown>) => void {
-  let opening = false;
-  return (open) => {
-    if (opening) return;
-    opening = true;
-    void open().finally(() => {
-      opening = false;
-    });
-  };
-}
-
 /** Settles with whether the page opened. */
 export function openPage(url: string, { send, events, failureLog = 'navigation failed' }: OpenPageOptions = {}): Promise<boolean> {
   return navigateTo({ url, events }).then((result) => {

@@ -5,7 +5,8 @@
 
 import type { App } from 'vue';
 import { logger } from '@/platform/logger';
-import { oneOpenAtATime, openPage } from './openPage';
+import { oneAtATime } from '@/utils/oneAtATime';
+import { openPage } from './openPage';
 
 export interface PickOptions<U = unknown> {
   /** The users offered; the favourite contacts and then the friends when not given. */
@@ -41,7 +42,7 @@ async function commonOptions<U>(options: PickOptions<U>) {
 const notOpened = (error: unknown) => logger.warn('the user picker did not open', error);
 
 // A second tap on a tile that picks users, while the picker is still opening, would open a second one.
-const openPickerOnce = oneOpenAtATime();
+const openPickerOnce = oneAtATime();
 
 export function pickUsers<U = unknown>(options: PickUsersOptions<U>): void {
   openPickerOnce(() => commonOptions(options).then((common) => openPage('/pages/pick/PickUserPage', {

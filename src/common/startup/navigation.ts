@@ -1,6 +1,7 @@
 // Navigation and notice helpers that every page can call.
 
-import { oneOpenAtATime, openPage } from '@/common/openPage';
+import { openPage } from '@/common/openPage';
+import { oneAtATime } from '@/utils/oneAtATime';
 import { logger } from '@/platform/logger';
 import { getCurrentPages, navigateBack, pageScrollTo } from '@/platform/pageStack';
 import { ui } from '@/platform/ui';
@@ -13,7 +14,7 @@ export function navigateToPage(url: string, options?: unknown): Promise<boolean>
 }
 
 // While a chat page is opening it is not on the stack yet: a second call would open another.
-const openChatOnce = oneOpenAtATime();
+const openChatOnce = oneAtATime();
 
 /** Brings the nearest chat page to the top, or opens one when the stack holds none. */
 export function go2ConversationPage(): void {

@@ -6,7 +6,6 @@
 // input bar and the platform facilities are handed in.
 
 import { shallowReactive } from 'vue';
-import { oneOpenAtATime } from '@/common/openPage';
 import type { Conversation } from '@/im/client/model/conversation';
 import type { ConversationInfo } from '@/im/client/model/conversationInfo';
 import { ConversationType } from '@/im/client/model/conversationType';
@@ -27,6 +26,7 @@ import type { KeyboardFacility } from '@/platform/keyboard';
 import type { PopupMenuFacility } from '@/platform/popupMenu';
 import type { KeyValueStorage } from '@/platform/storage';
 import type { UiFacility } from '@/platform/ui';
+import { oneAtATime } from '@/utils/oneAtATime';
 
 export const TITLE_DELAY_MS = 400;
 export const RECALL_WINDOW_MS = 60000;
@@ -156,7 +156,7 @@ export function createConversationPage(deps: ConversationPageDeps) {
   let stopKeyboard: (() => void) | undefined;
   /** The shared player while it plays a voice this page started. */
   let ownPlayer: AudioPlayer | undefined;
-  const openOnce = oneOpenAtATime();
+  const openOnce = oneAtATime();
 
   function open(...args: Parameters<ConversationPageDeps['openPage']>): void {
     openOnce(() => deps.openPage(...args));

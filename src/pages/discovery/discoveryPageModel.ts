@@ -2,12 +2,12 @@
 // conference portal while the call engine supports conferences, the developer
 // guide) and where each leads. Navigation failures are logged by the opener.
 
-import { oneOpenAtATime } from '@/common/openPage';
 import { Conversation } from '@/im/client/model/conversation';
 import { ConversationType } from '@/im/client/model/conversationType';
 import { logger } from '@/platform/logger';
 import type { ToastOptions } from '@/platform/ui';
 import { isWebAddress } from '@/utils/webAddress';
+import { oneAtATime } from '@/utils/oneAtATime';
 
 /** The IM platform's robot account, which answers in its single chat. */
 export const ROBOT_ID = 'HelperRobot';
@@ -39,7 +39,7 @@ export interface DiscoveryDeps {
 
 export function createDiscoveryPage(deps: DiscoveryDeps) {
   const supportConference = deps.callKit?.isSupportConference() ?? false;
-  const openOnce = oneOpenAtATime();
+  const openOnce = oneAtATime();
 
   function open(url: string): void {
     openOnce(() => deps.openPage(url));

@@ -5,7 +5,6 @@
 // view goes, the store's query and result lists are emptied.
 
 import { computed, shallowReactive } from 'vue';
-import { oneOpenAtATime } from '@/common/openPage';
 import type { ImManager } from '@/im/client/im';
 import { Conversation } from '@/im/client/model/conversation';
 import { ConversationType } from '@/im/client/model/conversationType';
@@ -15,6 +14,7 @@ import type { UiFacility } from '@/platform/ui';
 import type { ImStore } from '@/store';
 import type { PatchedConversationSearchResult, SearchOptions } from '@/store/im/search';
 import type { PatchedUserInfo, SearchState } from '@/store/im/state';
+import { oneAtATime } from '@/utils/oneAtATime';
 import { allKinds, SEARCH_KINDS, type SearchKinds } from './searchPortalModel';
 
 export const IN_CONVERSATION_PAGE = '/pages/search/SearchConversationMessagePage';
@@ -93,7 +93,7 @@ export function createSearchResult(deps: SearchResultDeps, props: SearchResultPr
     computed(() => (options()[kind] ? rowsToShow(list(), expanded()) : []));
   const more = (list: () => unknown[], expanded: () => boolean) => computed(() => viewAllCount(list(), expanded()));
 
-  const openOnce = oneOpenAtATime();
+  const openOnce = oneAtATime();
 
   function chat(conversation: Conversation | undefined): void {
     deps.store.setCurrentConversation(conversation);

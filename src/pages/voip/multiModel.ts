@@ -19,6 +19,7 @@ import type { UserInfo } from '@/im/client/model/userInfo';
 import type { LanguageGroup } from '@/languages/service';
 import type { NavResult, PageInstance, Query } from '@/platform/pageStack';
 import type { ImStore } from '@/store';
+import { oneAtATime } from '@/utils/oneAtATime';
 import {
   attachCallPage, avIcon, callPageCallback, durationText, durationTimer, minimizeOnce, systemClock,
   type ActionButton as CallActionButton, type CallClock,
@@ -309,26 +310,21 @@ export function createMultiCall(deps: MultiCallDeps) {
   }
 
   /** An answer waits for its permission check; a second tap meanwhile would ask and answer twice. */
-  let answering = false;
+  const answerOnce = oneAtATime();
 
   const steps = {
-    async answer(): Promise<void> {
+    answer: () => answerOnce(async () => {
       const session = state.session;
-      if (!session || answering) return;
-      answering = true;
-      try {
-        const audioOnly = Boolean(session.audioOnly);
-        // Refused: the call is hung up at once.
-        if (!(await deps.checkCallPermission(audioOnly))) {
-          if (state.session === session) hangUp();
-          return;
-        }
-        // Answered as what it is: a voice call must not turn on a camera nobody asked for.
-        if (state.session === session) callKit.answerCall(callId(), audioOnly);
-      } finally {
-        answering = false;
+      if (!session) return;
+      const audioOnly = Boolean(session.audioOnly);
+      // Refused: the call is hung up at once.
+      if (!(await deps.checkCallPermission(audioOnly))) {
+        if (state.session === session) hangUp();
+        return;
       }
-    },
+      // Answered as what it is: a voice call must not turn on a camera nobody asked for.
+      if (state.session === session) callKit.answerCall(callId(), audioOnly);
+    }),
     toVoice(): void {
       if (state.session) callKit.downgrade2Voice(callId());
     },

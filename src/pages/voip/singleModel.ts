@@ -15,6 +15,7 @@ import type { ImManager } from '@/im/client/im';
 import type { UserInfo } from '@/im/client/model/userInfo';
 import type { LanguageGroup } from '@/languages/service';
 import type { NavResult, PageInstance, Query } from '@/platform/pageStack';
+import { oneAtATime } from '@/utils/oneAtATime';
 import {
   attachCallPage, avIcon, callPageCallback, durationText, durationTimer, minimizeOnce, systemClock,
   type ActionButton as CallActionButton, type CallClock,
@@ -216,22 +217,17 @@ export function createSingleCall(deps: SingleCallDeps) {
   }
 
   /** An answer waits for its permission check; a second tap meanwhile would ask and answer twice. */
-  let answering = false;
+  const answerOnce = oneAtATime();
 
   const steps = {
-    async answer(): Promise<void> {
+    answer: () => answerOnce(async () => {
       const session = state.session;
-      if (!session || answering) return;
-      answering = true;
-      try {
-        // A refusal has shown its own dialog; the call keeps ringing.
-        if (!(await deps.checkCallPermission(Boolean(session.audioOnly)))) return;
-        // The call is answered as what it is: a voice call must not turn on a camera nobody asked for.
-        if (state.session === session) callKit.answerCall(callId(), Boolean(session.audioOnly));
-      } finally {
-        answering = false;
-      }
-    },
+      if (!session) return;
+      // A refusal has shown its own dialog; the call keeps ringing.
+      if (!(await deps.checkCallPermission(Boolean(session.audioOnly)))) return;
+      // The call is answered as what it is: a voice call must not turn on a camera nobody asked for.
+      if (state.session === session) callKit.answerCall(callId(), Boolean(session.audioOnly));
+    }),
     hangUp(): void {
       if (!state.session) return;
       callKit.endCall(callId());
