@@ -6,7 +6,7 @@
 // chat with someone who is not a friend carries their online state in the title.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ImDriver } from './imHarness';
-import { startImHarness, type ImHarnessSession } from './imHarness';
+import { longPress as holdOn, startImHarness, type ImHarnessSession } from './imHarness';
 
 const frame = '.page-frame:visible';
 type Hooks = { __scriboraIm: ImDriver; __scribora: { pages(): string[]; back(): Promise<void> } };
@@ -24,17 +24,8 @@ afterAll(() => s?.close());
 const chat = () => s.page.locator(`${frame} .conversation-page`);
 const pages = () => s.inPage((w: Hooks) => w.__scribora.pages());
 
-/** Holds a finger on the row's content as a phone would, long enough for its menu. */
-async function longPress(text: string) {
-  const content = chat().locator('.message-row').filter({ hasText: text }).last().locator('.row-content');
-  await content.scrollIntoViewIfNeeded();
-  await content.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const touch = new Touch({ identifier: 1, target: el, clientX: box.left + 10, clientY: box.top + 10 });
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true, cancelable: true }));
-  });
-  await s.page.locator('.popup-menu').waitFor();
-}
+/** Holds a finger on the newest row showing `text`, long enough for its menu. */
+const longPress = (text: string) => holdOn(s.page, chat().locator('.message-row').filter({ hasText: text }).last().locator('.row-content'));
 
 /** Whether the list is scrolled to its end. */
 const atEnd = () => chat().locator('[data-test="message-list"]').evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2);

@@ -2,7 +2,7 @@
 // stand-in, posing as an Android phone, opened on the launcher and connected
 // as the seed user. Screen tests drive the other side with `__scriboraIm`.
 import type { ImDriver } from '@/platform/im/world/driver';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startSession, type AppSession } from './harness';
 
 export type { ImDriver };
@@ -34,4 +34,15 @@ export async function startImHarness(query: Record<string, string> = {}): Promis
   await s.open({ platform: 'android', ...query });
   await waitForStatus(1);
   return { ...s, waitForStatus };
+}
+
+/** Holds a finger on a message's content as a phone would, long enough for its menu. */
+export async function longPress(page: Page, content: Locator): Promise<void> {
+  await content.scrollIntoViewIfNeeded();
+  await content.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const touch = new Touch({ identifier: 1, target: el, clientX: box.left + 10, clientY: box.top + 10 });
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true, cancelable: true }));
+  });
+  await page.locator('.popup-menu').waitFor();
 }

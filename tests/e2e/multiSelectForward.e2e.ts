@@ -3,7 +3,7 @@
 // them one by one, and the forward page sends them into the chosen chat.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { animationsDone, visibleRoute } from './harness';
-import { startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
+import { longPress, startImHarness, type ImDriver, type ImHarnessSession } from './imHarness';
 
 const frame = '.page-frame:visible';
 const FORWARD = 'pages/conversation/message/forward/ForwardMessagePage';
@@ -24,14 +24,7 @@ const checked = () => chat().locator('.message-row .van-checkbox__icon--checked'
 const sent = () => s.inPage((w: Hooks) => w.__scriboraIm.sent().map((m) => [m.conversation.target, m.payload.type]));
 
 it('three picked messages go one by one into the chosen chat', async () => {
-  const last = rows().last().locator('.row-content');
-  await last.scrollIntoViewIfNeeded();
-  await last.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const touch = new Touch({ identifier: 1, target: el, clientX: box.left + 10, clientY: box.top + 10 });
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true, cancelable: true }));
-  });
-  await s.page.locator('.popup-menu').waitFor();
+  await longPress(s.page, rows().last().locator('.row-content'));
   await s.page.locator('.popup-menu [role="menuitem"]').last().click();
   await chat().locator('.multi-select-action-view').waitFor();
   await expect.poll(checked).toBe(1);
